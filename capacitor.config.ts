@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The application identifier is a setting of the build (KELVORA_APP_ID).
+const config: CapacitorConfig = {
+  appId: process.env.KELVORA_APP_ID ?? 'com.kelvora.customer',
+  appName: 'Kelvora',
+  webDir: 'dist',
+  plugins: {
+    CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,65 @@
+import { useEffect, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { blue } from '@mui/material/colors';
+import CssBaseline from '@mui/material/CssBaseline';
+import { adService } from './platform/ads';
+import { backButton } from './platform/back_button';
+import { orientation } from './platform/orientation';
+import { NavigationService } from './services/navigation_service';
+import { Navigator, PageRoute } from './toolkit/navigator';
+import { AdManager } from './utils/ad_manager';
+import { SplashPage } from './pages/splash_page';
+
+const theme = createTheme({
+  palette: { primary: blue },
+  typography: { fontFamily: 'Roboto, "Noto Sans", sans-serif' },
+});
+
+/** The app shell: portrait only, the root navigator, and the splash as its first screen. */
+export function MyApp() {
+  // Asked at every build of the shell, not waited for.
+  void orientation()
+    .lockPortrait()
+    .catch(() => {});
+  useEffect(() => {
+    document.title = 'Kelvora';
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Navigator navigatorKey={NavigationService.navigatorKey} initialRoute={() => new PageRoute(<SplashPage />)} />
+    </ThemeProvider>
+  );
+}
+
+/** Links the toolkit to the platform: the system back action pops the root navigator's top route. */
+export function bindToolkitToPlatform(): void {
+  backButton().onBack(() => NavigationService.navigatorKey.currentState?.maybePop() ?? false);
+}
+
+export interface StartUp {
+  /** Mounts the shell; the default renders into `#root`. */
+  runApp?: (app: ReactElement) => void;
+  /** Starts notifications and push messaging; returns at once. */
+  setFirebase?: () => void;
+}
+
+function renderIntoRoot(app: ReactElement): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container).render(app);
+}
+
+/** The process entry: link the toolkit, start the ad service, run the shell, then set up push. */
+export function main({ runApp = renderIntoRoot, setFirebase }: StartUp = {}): void {
+  bindToolkitToPlatform();
+  // Reading the identifier raises "Unsupported platform" on any other platform, which ends the start here.
+  const appId = AdManager.appId;
+  adService()
+    .initialize(appId)
+    .catch(() => {});
+  runApp(<MyApp />);
+  setFirebase?.();
+}

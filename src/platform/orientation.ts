@@ -1,0 +1,33 @@
+import { isPhone } from './platform';
+
+/** Locks the screen to portrait, upright and upside down. */
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+class CapacitorOrientation implements Orientation {
+  async lockPortrait(): Promise<void> {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    // "portrait" allows both the upright and the upside-down position.
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
+}
+
+class BrowserOrientation implements Orientation {
+  async lockPortrait(): Promise<void> {
+    const orientation = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }) : undefined;
+    // Browsers lock only in full screen; elsewhere the page keeps its layout.
+    await orientation?.lock?.('portrait').catch(() => {});
+  }
+}
+
+let impl: Orientation | null = null;
+
+export function orientation(): Orientation {
+  impl ??= isPhone() ? new CapacitorOrientation() : new BrowserOrientation();
+  return impl;
+}
+
+export function installOrientation(value: Orientation | null): void {
+  impl = value;
+}

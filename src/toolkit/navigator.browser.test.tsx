@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { GlobalKey, Navigator, NavigatorState, PageRoute, type AnyRoute } from './navigator';
+import { ScaleRoute, SlideRightRoute, SizeRoute, FadeRoute } from '../utils/transition';
+import { LoadingDialog } from '../widgets/loading_dialog';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let host: HTMLDivElement | null = null;
+
+async function mount(): Promise<NavigatorState> {
+  host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:390px;height:844px';
+  document.body.appendChild(host);
+  const key = new GlobalKey<NavigatorState>();
+  root = createRoot(host);
+  await act(async () => root!.render(<Navigator navigatorKey={key} initialRoute={() => new PageRoute(<p>home</p>)} />));
+  return key.currentState!;
+}
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  host?.remove();
+  root = null;
+});
+
+function layer(route: AnyRoute): HTMLElement {
+  return host!.querySelector(`[data-route-id="${route.id}"] .route-content`) as HTMLElement;
+}
+
+/** Holds the route's entry animation at `ms` and returns its computed style. */
+function at(route: AnyRoute, ms: number): CSSStyleDeclaration {
+  const el = layer(route);
+  const [animation] = el.getAnimations();
+  animation.pause();
+  animation.currentTime = ms;
+  return getComputedStyle(el);
+}
+
+const scaleOf = (transform: string) => new DOMMatrix(transform).a;
+const xOf = (transform: string) => new DOMMatrix(transform).m41;
+
+describe('page transitions', () => {
+  it('ScaleRoute shows the page at more than half its size at half time', async () => {
+    const nav = await mount();
+    const route = new ScaleRoute(<p>scaled</p>);
+    await act(async () => void nav.push(route));
+    const [animation] = layer(route).getAnimations();
+    expect(animation.effect!.getTiming().duration).toBe(300);
+    expect(scaleOf(at(route, 150).transform)).toBeGreaterThan(0.5);
+    expect(scaleOf(at(route, 0).transform)).toBe(0);
+  });
+
+  it('SlideRightRoute enters from the left edge, linearly, and leaves to the left', async () => {
+    const nav = await mount();
+    const route = new SlideRightRoute(<p>slid</p>);
+    await act(async () => void nav.push(route));
+    expect(xOf(at(route, 0).transform)).toBeCloseTo(-390, 0);
+    expect(xOf(at(route, 150).transform)).toBeCloseTo(-195, 0);
+    layer(route).getAnimations()[0].finish();
+    await act(async () => {});
+    await act(async () => void nav.pop());
+    const [out] = layer(route).getAnimations();
+    expect(out.effect!.getTiming().direction).toBe('reverse');
+    expect(out.effect!.getTiming().duration).toBe(300);
+    out.pause();
+    out.currentTime = 300;
+    expect(xOf(getComputedStyle(layer(route)).transform)).toBeCloseTo(-390, 0);
+  });
+
+  it('FadeRoute and SizeRoute are linear from nothing to the full page', async () => {
+    const nav = await mount();
+    const fade = new FadeRoute(<p>faded</p>);
+    await act(async () => void nav.push(fade));
+    expect(Number(at(fade, 150).opacity)).toBeCloseTo(0.5, 1);
+    const size = new SizeRoute(<p>sized</p>);
+    await act(async () => void nav.push(size));
+    expect(at(size, 150).clipPath).toBe('inset(25% 0px)');
+  });
+
+  it('hides the page beneath once an opaque route has entered, keeping it mounted', async () => {
+    const nav = await mount();
+    const home = nav.routes[0];
+    const route = new FadeRoute(<p>top</p>);
+    await act(async () => void nav.push(route));
+    layer(route).getAnimations()[0].finish();
+    await act(async () => {});
+    const below = host!.querySelector(`[data-route-id="${home.id}"]`) as HTMLElement;
+    expect(below.style.visibility).toBe('hidden');
+    expect(below.textContent).toBe('home');
+  });
+});
+
+describe('LoadingDialog', () => {
+  it('ignores taps on the barrier, and pairs each show with one dismiss', async () => {
+    const nav = await mount();
+    const dialog = new LoadingDialog({ navigator: nav, route: nav.routes[0] });
+    await act(async () => {
+      dialog.show();
+      dialog.show();
+    });
+    expect(host!.textContent).toContain('Loading ...');
+    const barriers = host!.querySelectorAll<HTMLElement>('.route-barrier');
+    expect(barriers).toHaveLength(2);
+    expect(barriers[1].getAttribute('aria-label')).toBe('Dismiss');
+    expect(getComputedStyle(barriers[1]).backgroundColor).toBe('rgba(0, 0, 0, 0.45)');
+    await act(async () => barriers[1].click());
+    expect(nav.routes).toHaveLength(3);
+    await act(async () => dialog.dismiss());
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => dialog.dismiss());
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('does not pop the page when the back key closed the box first', async () => {
+    const nav = await mount();
+    const page = new PageRoute(<p>screen</p>);
+    await act(async () => void nav.push(page));
+    const dialog = new LoadingDialog({ navigator: nav, route: page });
+    await act(async () => dialog.show());
+    await act(async () => void nav.maybePop());
+    await act(async () => dialog.dismiss());
+    expect(nav.topRoute).toBe(page);
+  });
+});

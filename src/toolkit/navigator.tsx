@@ -1,0 +1,435 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
+/**
+ * One stack of routes for pages and dialogs alike. Every push answers with
+ * the promise of the pushed route's result, which completes when the route is
+ * popped (with the value it was popped with) or replaced.
+ *
+ * Routes beneath an opaque route stay mounted, with their state, but are
+ * hidden once the opaque route has finished entering.
+ */
+
+/** An animation of the incoming page (or dialog) while its route enters. */
+export interface RouteTransition {
+  keyframes: Keyframe[];
+  easing: string;
+  /** CSS transform origin, when the keyframes scale. */
+  origin?: string;
+}
+
+/** Material curves as CSS easings. */
+export const Curves = {
+  linear: 'linear',
+  ease: 'cubic-bezier(0.25, 0.1, 0.25, 1.0)',
+  easeOut: 'cubic-bezier(0.0, 0.0, 0.58, 1.0)',
+  fastOutSlowIn: 'cubic-bezier(0.4, 0.0, 0.2, 1.0)',
+} as const;
+
+let nextRouteId = 1;
+
+/** A route of any result type, as the stack holds them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyRoute = Route<any>;
+
+export abstract class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  navigator: NavigatorState | null = null;
+  /** Whether the routes beneath are hidden once this one has entered. */
+  opaque = true;
+  transitionDuration = 300;
+  reverseTransitionDuration = 300;
+  private settled = false;
+  private resolveResult!: (value: T | undefined) => void;
+  /** Completes when the route leaves the stack. */
+  readonly popped: Promise<T | undefined> = new Promise((resolve) => {
+    this.resolveResult = resolve;
+  });
+
+  /** The route's content. */
+  abstract buildPage(): ReactNode;
+
+  /** How the content enters; it leaves by the same animation, backwards. */
+  transition(): RouteTransition | null {
+    return null;
+  }
+
+  /** Whether the route is still on its navigator's stack (and not leaving). */
+  get isActive(): boolean {
+    return this.navigator?.isOnStack(this) ?? false;
+  }
+
+  /** @internal */
+  complete(result: T | undefined): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolveResult(result);
+  }
+}
+
+/** The default full-screen page route: the page rises and fades in. */
+export class PageRoute<T = unknown> extends Route<T> {
+  constructor(private readonly page: ReactNode) {
+    super();
+  }
+
+  buildPage(): ReactNode {
+    return this.page;
+  }
+
+  override transition(): RouteTransition {
+    return {
+      keyframes: [
+        { transform: 'translateY(8%)', opacity: 0 },
+        { transform: 'translateY(0)', opacity: 1 },
+      ],
+      easing: Curves.fastOutSlowIn,
+    };
+  }
+}
+
+export interface DialogRouteOptions {
+  /** Whether a tap on the barrier closes the dialog. */
+  barrierDismissible?: boolean;
+  /** CSS colour of the barrier; null leaves the barrier clear. */
+  barrierColor?: string | null;
+  /** The barrier's accessibility label. */
+  barrierLabel?: string;
+  transitionDuration?: number;
+}
+
+/**
+ * A modal route over the current page: a barrier and the dialog's content.
+ * The content layer lets taps through to the barrier; the dialog's own box
+ * takes them back with `pointer-events: auto` (see `DialogSurface`).
+ */
+export class DialogRoute<T = unknown> extends Route<T> {
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string | null;
+  readonly barrierLabel: string;
+
+  constructor(
+    private readonly content: ReactNode,
+    options: DialogRouteOptions = {},
+  ) {
+    super();
+    this.opaque = false;
+    this.barrierDismissible = options.barrierDismissible ?? true;
+    this.barrierColor = options.barrierColor === undefined ? 'rgba(0, 0, 0, 0.54)' : options.barrierColor;
+    this.barrierLabel = options.barrierLabel ?? 'Dismiss';
+    this.transitionDuration = options.transitionDuration ?? 150;
+    this.reverseTransitionDuration = this.transitionDuration;
+  }
+
+  buildPage(): ReactNode {
+    return this.content;
+  }
+
+  override transition(): RouteTransition {
+    return { keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: Curves.linear };
+  }
+}
+
+export type RoutePhase = 'entering' | 'shown' | 'leaving';
+
+export interface RouteEntry {
+  route: AnyRoute;
+  phase: RoutePhase;
+  /** Set on a route that is being replaced: it leaves once its successor has entered. */
+  replacedBy?: AnyRoute;
+}
+
+/** The navigator's state: the stack, and the operations on it. */
+export class NavigatorState {
+  private entries: RouteEntry[] = [];
+  private snapshot: readonly RouteEntry[] = [];
+  private listeners = new Set<() => void>();
+  /** Set by the view: when false (no view, as in Node tests), transitions end at once. */
+  animated = false;
+
+  constructor(initialRoute?: AnyRoute) {
+    if (initialRoute) {
+      initialRoute.navigator = this;
+      this.entries.push({ route: initialRoute, phase: 'shown' });
+      this.publish();
+    }
+  }
+
+  /** The routes on the stack, bottom first, not counting those leaving. */
+  get routes(): AnyRoute[] {
+    return this.entries.filter((e) => e.phase !== 'leaving' && !e.replacedBy).map((e) => e.route);
+  }
+
+  get topRoute(): AnyRoute | undefined {
+    const routes = this.routes;
+    return routes[routes.length - 1];
+  }
+
+  isOnStack(route: AnyRoute): boolean {
+    return this.routes.includes(route);
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    this.attach(route);
+    this.entries.push({ route, phase: this.animated ? 'entering' : 'shown' });
+    this.publish();
+    return route.popped;
+  }
+
+  /** Pushes `route` and removes the current top route once it has entered. */
+  pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+    const top = this.topEntry();
+    this.attach(route);
+    if (top) {
+      top.replacedBy = route;
+      top.route.complete(result);
+    }
+    this.entries.push({ route, phase: this.animated ? 'entering' : 'shown' });
+    if (!this.animated) this.dropReplaced(route);
+    this.publish();
+    return route.popped;
+  }
+
+  /** Pops the top route with `result`. The last route is never popped. */
+  pop<T>(result?: T): boolean {
+    const top = this.topEntry();
+    if (!top || !this.canPop()) return false;
+    this.leave(top, result);
+    return true;
+  }
+
+  /** Removes `route` wherever it stands; false when it is not on the stack. */
+  removeRoute<T>(route: Route<T>, result?: T): boolean {
+    const entry = this.entries.find((e) => e.route === route && e.phase !== 'leaving' && !e.replacedBy);
+    if (!entry) return false;
+    if (entry === this.topEntry()) {
+      this.leave(entry, result);
+    } else {
+      route.complete(result);
+      this.entries = this.entries.filter((e) => e !== entry);
+      this.publish();
+    }
+    return true;
+  }
+
+  /** Pops routes until `predicate` holds for the top route. */
+  popUntil(predicate: (route: AnyRoute) => boolean): void {
+    while (this.canPop() && !predicate(this.topRoute!)) this.pop();
+  }
+
+  /** The back action: pops the top route; false when only the first route is left. */
+  maybePop(): boolean {
+    return this.pop();
+  }
+
+  /** @internal The view reports that a route's animation has ended. */
+  transitionEnded(route: AnyRoute): void {
+    const entry = this.entries.find((e) => e.route === route);
+    if (!entry) return;
+    if (entry.phase === 'entering') {
+      entry.phase = 'shown';
+      this.dropReplaced(route);
+    } else if (entry.phase === 'leaving') {
+      this.entries = this.entries.filter((e) => e !== entry);
+    }
+    this.publish();
+  }
+
+  entriesSnapshot = (): readonly RouteEntry[] => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private attach(route: AnyRoute): void {
+    if (route.navigator) throw new Error('A route can be pushed only once');
+    route.navigator = this;
+  }
+
+  private topEntry(): RouteEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (e.phase !== 'leaving' && !e.replacedBy) return e;
+    }
+    return undefined;
+  }
+
+  private leave(entry: RouteEntry, result: unknown): void {
+    entry.route.complete(result);
+    if (this.animated) {
+      entry.phase = 'leaving';
+    } else {
+      this.entries = this.entries.filter((e) => e !== entry);
+    }
+    this.publish();
+  }
+
+  private dropReplaced(successor: AnyRoute): void {
+    this.entries = this.entries.filter((e) => e.replacedBy !== successor);
+  }
+
+  private publish(): void {
+    this.snapshot = this.entries.map((e) => ({ ...e }));
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A handle on a navigator's state that code without a screen can reach. */
+export class GlobalKey<T> {
+  currentState: T | null = null;
+}
+
+/** What a screen knows of where it stands: its navigator and its route. */
+export interface BuildContext {
+  navigator: NavigatorState;
+  route: AnyRoute;
+}
+
+const RouteContext = createContext<BuildContext | null>(null);
+
+/** @internal For `useScreenState`. */
+export const RouteContextForStates = RouteContext;
+
+/** The navigator and route of the screen being rendered. */
+export function useBuildContext(): BuildContext {
+  const context = useContext(RouteContext);
+  if (!context) throw new Error('No navigator above this element');
+  return context;
+}
+
+export function useNavigator(): NavigatorState {
+  return useBuildContext().navigator;
+}
+
+/** The index of the lowest route that is shown: everything beneath an entered opaque route is hidden. */
+function firstVisible(entries: readonly RouteEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (e.route.opaque && e.phase === 'shown' && !e.replacedBy) return i;
+  }
+  return 0;
+}
+
+function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator: NavigatorState; hidden: boolean }) {
+  const { route, phase } = entry;
+  const contentRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLDivElement>(null);
+  const context = useRef<BuildContext>({ navigator, route }).current;
+
+  useLayoutEffect(() => {
+    if (phase === 'shown') return;
+    const spec = route.transition();
+    const targets = [contentRef.current, barrierRef.current].filter((el): el is HTMLDivElement => el !== null);
+    if (!spec || targets.length === 0 || typeof targets[0].animate !== 'function') {
+      navigator.transitionEnded(route);
+      return;
+    }
+    const leaving = phase === 'leaving';
+    const duration = leaving ? route.reverseTransitionDuration : route.transitionDuration;
+    const animations = targets.map((el, i) =>
+      el.animate(i === 0 ? spec.keyframes : [{ opacity: 0 }, { opacity: 1 }], {
+        duration,
+        easing: i === 0 ? spec.easing : Curves.linear,
+        direction: leaving ? 'reverse' : 'normal',
+        fill: 'both',
+      }),
+    );
+    let cancelled = false;
+    animations[0].finished.then(
+      () => {
+        if (!cancelled) navigator.transitionEnded(route);
+      },
+      () => {},
+    );
+    return () => {
+      cancelled = true;
+      for (const a of animations) a.cancel();
+    };
+  }, [phase, route, navigator]);
+
+  const spec = route.transition();
+  const dialog = route instanceof DialogRoute ? route : null;
+  return (
+    <div
+      className="route-layer"
+      data-route-id={route.id}
+      data-phase={phase}
+      aria-hidden={hidden || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        visibility: hidden ? 'hidden' : 'visible',
+        pointerEvents: phase === 'leaving' ? 'none' : undefined,
+      }}
+    >
+      {dialog && (
+        <div
+          ref={barrierRef}
+          className="route-barrier"
+          role="button"
+          aria-label={dialog.barrierLabel}
+          tabIndex={-1}
+          onClick={() => {
+            if (dialog.barrierDismissible && dialog.isActive) navigator.removeRoute(dialog);
+          }}
+          style={{ position: 'absolute', inset: 0, background: dialog.barrierColor ?? 'transparent' }}
+        />
+      )}
+      <div
+        ref={contentRef}
+        className="route-content"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transformOrigin: spec?.origin ?? 'center',
+          pointerEvents: dialog ? 'none' : undefined,
+          display: 'flex',
+          flexDirection: 'column',
+          background: dialog ? undefined : 'var(--page-background, #fafafa)',
+        }}
+      >
+        <RouteContext.Provider value={context}>
+          {route.buildPage()}
+        </RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+export interface NavigatorProps {
+  navigatorKey?: GlobalKey<NavigatorState>;
+  /** Makes the first route; called once. */
+  initialRoute: () => AnyRoute;
+}
+
+/** Shows the stack of a navigator, topmost route last. */
+export function Navigator({ navigatorKey, initialRoute }: NavigatorProps) {
+  const stateRef = useRef<NavigatorState | null>(null);
+  if (stateRef.current === null) {
+    stateRef.current = new NavigatorState(initialRoute());
+    stateRef.current.animated = true;
+  }
+  const state = stateRef.current;
+  const entries = useSyncExternalStore(state.subscribe, state.entriesSnapshot, state.entriesSnapshot);
+
+  useEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.currentState = state;
+    return () => {
+      if (navigatorKey.currentState === state) navigatorKey.currentState = null;
+    };
+  }, [navigatorKey, state]);
+
+  const lowest = firstVisible(entries);
+  return (
+    <div className="navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {entries.map((entry, i) => (
+        <RouteLayer key={entry.route.id} entry={entry} navigator={state} hidden={i < lowest} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { RouteContextForStates, type BuildContext } from './navigator';
+
+/**
+ * The state of a screen: a class that holds the screen's fields, starts its
+ * work in `initState()` and ends it in `dispose()`, and re-renders through
+ * `setState`. Fields change synchronously, so code that reads a field right
+ * after `setState` reads the new value.
+ *
+ * The constructor sets the fields the first frame needs; `initState` runs
+ * once the screen is mounted, `dispose` when it leaves. After `dispose`,
+ * `mounted` is false and `setState` changes fields without rendering, so a
+ * late answer changes nothing on screen.
+ */
+export abstract class State<P = object> {
+  props: P;
+  /** The navigator and route of the screen; set before the first build. */
+  context!: BuildContext;
+  mounted = false;
+  private version = 0;
+  private listeners = new Set<() => void>();
+
+  constructor(props: P) {
+    this.props = props;
+  }
+
+  initState(): void {}
+
+  dispose(): void {}
+
+  /** Called when the screen is rendered with new props. */
+  didUpdateProps(_old: P): void {}
+
+  setState(change?: () => void): void {
+    change?.();
+    if (!this.mounted) return;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  abstract build(): ReactNode;
+
+  /** @internal */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** @internal */
+  getVersion = (): number => this.version;
+}
+
+/**
+ * Binds a `State` to a function component: `return useScreenState(props, (p) => new _LoginPageState(p));`
+ * gives the state's build output.
+ */
+export function useScreenState<P, S extends State<P>>(props: P, create: (props: P) => S): ReactNode {
+  const ref = useRef<S | null>(null);
+  if (ref.current === null) ref.current = create(props);
+  const state = ref.current;
+  const context = useContext(RouteContextForStates);
+  if (context) state.context = context;
+  if (state.props !== props) {
+    const old = state.props;
+    state.props = props;
+    if (state.mounted) state.didUpdateProps(old);
+  }
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    state.mounted = true;
+    state.initState();
+    return () => {
+      state.mounted = false;
+      state.dispose();
+    };
+  }, [state]);
+  return state.build();
+}
