@@ -1,0 +1,44 @@
+import { expect, type Page } from '@playwright/test';
+
+export const demoPhone = '081234567890';
+export const demoPassword = 'rahasia123';
+export const secondPhone = '081298765432';
+
+/**
+ * Opens the app and signs in through the sign-in screens (accepting the
+ * privacy policy on a first start), ending on the home shell.
+ */
+export async function signIn(page: Page, phone = demoPhone, password = demoPassword): Promise<void> {
+  await page.goto('/');
+  const agree = page.getByRole('button', { name: 'Setuju (Agree)' });
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await expect(agree.or(login)).toBeVisible({ timeout: 15_000 });
+  if (await agree.isVisible()) await agree.click();
+  await expect(login).toBeVisible();
+  await page.getByLabel('Nomor HP').fill(phone);
+  await page.getByLabel('Password').fill(password);
+  await login.click();
+  await expect(page.getByRole('button', { name: 'Beranda' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** Pulls a pull-to-refresh list down with a touch drag and lets go. */
+export async function pullToRefresh(page: Page, selector = '.refresh-list'): Promise<void> {
+  const list = page.locator(selector).first();
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Asks the stand-in to do something (see standin/README.md). */
+export async function control(page: Page, path: string, body: unknown): Promise<unknown> {
+  const response = await page.request.post(path, { data: body });
+  expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
+  return response.json().catch(() => null);
+}

@@ -1,0 +1,65 @@
+/**
+ * The fail switch: tests queue a fault for a path, and the next answer of
+ * that path goes out broken in that way (then the queue moves on).
+ */
+import { spoilOneMember, type JsonOut } from '../json';
+import { refusal, type ValueKind } from './answers';
+
+export const FAULT_KINDS = ['status', 'notjson', 'statusfalse', 'wrongkind'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  kind: FaultKind;
+  /** For "status": the HTTP status to answer with (default 500). */
+  status: number;
+}
+
+export class FaultQueue {
+  private readonly pending = new Map<string, Fault[]>();
+
+  add(path: string, fault: Fault): number {
+    const list = this.pending.get(path) ?? [];
+    list.push(fault);
+    this.pending.set(path, list);
+    return list.length;
+  }
+
+  /** Takes the next fault for the path, if one is queued. */
+  take(path: string): Fault | undefined {
+    const list = this.pending.get(path);
+    const fault = list?.shift();
+    if (list && list.length === 0) this.pending.delete(path);
+    return fault;
+  }
+
+  clear(): void {
+    this.pending.clear();
+  }
+}
+
+/** True when a fault lets the handler run (its answer is still read by the app). */
+export function faultRunsHandler(fault: Fault): boolean {
+  return fault.kind === 'wrongkind' || (fault.kind === 'status' && fault.status <= 400);
+}
+
+export const NOT_JSON_BODY = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+/**
+ * The body of a {"Status", "Value"} answer with one member of the wrong JSON
+ * kind: a member inside "Value" when it has one, else "Status" as a text.
+ */
+export function spoilAnswer(body: JsonOut): JsonOut {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body) && 'Status' in body) {
+    const obj = body as { [key: string]: JsonOut };
+    const value = spoilOneMember(obj.Value ?? null);
+    if (value !== null) return { ...obj, Value: value };
+    return { ...obj, Status: String(obj.Status) };
+  }
+  return spoilOneMember(body) ?? 'wrongkind';
+}
+
+/** A refusal for a REST path, or the directions service's "no route" answer. */
+export function statusFalseBody(kind: ValueKind | 'directions'): JsonOut {
+  if (kind === 'directions') return { routes: [], status: 'ZERO_RESULTS' };
+  return refusal(kind);
+}
