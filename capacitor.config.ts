@@ -6,7 +6,10 @@ const config: CapacitorConfig = {
   appName: 'Kelvora',
   webDir: 'dist',
   plugins: {
-    CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
+    CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false, iosDatabaseLocation: 'Documents' },
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // fetch goes through the native HTTP stack on phones (no CORS, raw bytes as sent).
+    CapacitorHttp: { enabled: true },
   },
 };
 

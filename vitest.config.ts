@@ -21,6 +21,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundled up front, so the page is not reloaded mid-run when a test first imports them.
+        optimizeDeps: { include: ['@capacitor-community/sqlite', '@capacitor/local-notifications', 'jeep-sqlite/loader'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],

@@ -15,10 +15,15 @@ export async function signIn(page: Page, phone = demoPhone, password = demoPassw
   await expect(agree.or(login)).toBeVisible({ timeout: 15_000 });
   if (await agree.isVisible()) await agree.click();
   await expect(login).toBeVisible();
-  await page.getByLabel('Nomor HP').fill(phone);
-  await page.getByLabel('Password').fill(password);
+  await field(page, 'Nomor HP').fill(phone);
+  await field(page, 'Password').fill(password);
   await login.click();
   await expect(page.getByRole('button', { name: 'Beranda' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** The visible field with this label (screens beneath the top one keep theirs, hidden). */
+export function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
 /** Pulls a pull-to-refresh list down with a touch drag and lets go. */
@@ -41,4 +46,11 @@ export async function control(page: Page, path: string, body: unknown): Promise<
   const response = await page.request.post(path, { data: body });
   expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
   return response.json().catch(() => null);
+}
+
+/** Waits until no screen is entering or leaving, then saves a screenshot under test-results/screens/. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await expect(page.locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
 }

@@ -51,7 +51,7 @@ describe('main', () => {
     installAdService(new FakeAdService());
     const back = new FakeBackButton();
     installBackButton(back);
-    main({ runApp: () => {} });
+    main({ runApp: () => {}, setFirebase: () => {} });
     const nav = new NavigatorState(new PageRoute('home'));
     NavigationService.navigatorKey.currentState = nav;
     void nav.push(new PageRoute('detail'));

@@ -9,6 +9,7 @@ import { orientation } from './platform/orientation';
 import { NavigationService } from './services/navigation_service';
 import { Navigator, PageRoute } from './toolkit/navigator';
 import { AdManager } from './utils/ad_manager';
+import { FirebaseService } from './services/firebase_service';
 import { SplashPage } from './pages/splash_page';
 
 const theme = createTheme({
@@ -53,7 +54,7 @@ function renderIntoRoot(app: ReactElement): void {
 }
 
 /** The process entry: link the toolkit, start the ad service, run the shell, then set up push. */
-export function main({ runApp = renderIntoRoot, setFirebase }: StartUp = {}): void {
+export function main({ runApp = renderIntoRoot, setFirebase = () => FirebaseService.setFirebase() }: StartUp = {}): void {
   bindToolkitToPlatform();
   // Reading the identifier raises "Unsupported platform" on any other platform, which ends the start here.
   const appId = AdManager.appId;
@@ -61,5 +62,5 @@ export function main({ runApp = renderIntoRoot, setFirebase }: StartUp = {}): vo
     .initialize(appId)
     .catch(() => {});
   runApp(<MyApp />);
-  setFirebase?.();
+  setFirebase();
 }

@@ -1,8 +1,103 @@
-/** The first screen: the product name until the sign-in road is in place. */
+import type { ReactElement } from 'react';
+import { DatabaseHelper } from '../data/database_helper';
+import { eventBus, PageLoadEvent, type EventSubscription } from '../events/events';
+import { AuthState, AuthStateProvider, type AuthStateListener } from '../providers/auth_provider';
+import { NavigationService } from '../services/navigation_service';
+import { State, useScreenState } from '../toolkit/state';
+import { SizeRoute } from '../utils/transition';
+import { HomePage } from './home_page';
+import { LoginPage } from './login_page';
+import { PrivacyPolicyPage } from './privacy_policy_page';
+
+export const splashDelay = 1500;
+
+/** The first screen: the logo, then, after its wait, the screen the stored state leads to. */
 export function SplashPage() {
-  return (
-    <div className="splash-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-      <h1 style={{ fontFamily: 'BwSurcoBold', color: '#4CAF50', fontSize: 36, margin: 0 }}>Kelvora</h1>
-    </div>
-  );
+  return useScreenState({}, (props) => new _SplashPageState(props));
+}
+
+class _SplashPageState extends State implements AuthStateListener {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private subscription: EventSubscription | null = null;
+  private databaseHelper: DatabaseHelper | null = null;
+  /** Set when a chat push stopped the wait: the splash then routes once it is on top again. */
+  private stopped = false;
+  private routed = false;
+  private unwatch: (() => void) | null = null;
+
+  override initState(): void {
+    void this.setupInit();
+    this.databaseHelper = new DatabaseHelper();
+  }
+
+  async setupInit(): Promise<void> {
+    this.registerListener();
+    this.timer = setTimeout(() => this.onTimer(), splashDelay);
+  }
+
+  registerListener(): void {
+    this.subscription = eventBus.on(PageLoadEvent).listen((event) => {
+      console.log('CANCELHOME');
+      if (event.command === 'CANCELHOME' && this.timer !== null) {
+        clearTimeout(this.timer);
+        this.timer = null;
+        this.stopped = true;
+        this.watchForReturn();
+      }
+    });
+  }
+
+  /** After a chat opened from a push closes, the splash goes on as at the end of its wait. */
+  private watchForReturn(): void {
+    const navigator = this.context.navigator;
+    this.unwatch = navigator.subscribe(() => {
+      if (this.stopped && this.mounted && navigator.topRoute === this.context.route) {
+        this.stopped = false;
+        this.unwatch?.();
+        this.unwatch = null;
+        this.onTimer();
+      }
+    });
+  }
+
+  private onTimer(): void {
+    this.timer = null;
+    if (!this.mounted) return;
+    new AuthStateProvider().subscribe(this);
+  }
+
+  onAuthStateChanged(state: AuthState): void {
+    if (!this.mounted || this.routed) return;
+    if (state === AuthState.LOGGED_IN) {
+      this.routeTo(<HomePage initialTab={0} />);
+      return;
+    }
+    const consent = this.databaseHelper!.isAgreePrivacyPolicy().catch(() => false);
+    void consent.then((agreed) => {
+      if (!this.mounted || this.routed) return;
+      this.routeTo(agreed ? <LoginPage /> : <PrivacyPolicyPage title="Privacy Policy" />);
+    });
+  }
+
+  /** Replaces the splash's own route, wherever it stands. */
+  private routeTo(page: ReactElement): void {
+    this.routed = true;
+    const navigator = NavigationService.navigatorKey.currentState ?? this.context.navigator;
+    navigator.replace(this.context.route, new SizeRoute(page));
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.subscription?.cancel();
+    this.unwatch?.();
+  }
+
+  build() {
+    return (
+      <div className="splash-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fafafa' }}>
+        <img src="assets/images/ic_logo_std.png" alt="Kelvora" width={200} />
+      </div>
+    );
+  }
 }

@@ -69,3 +69,27 @@ describe('NavigatorState', () => {
     expect(nav.entriesSnapshot()).toHaveLength(1);
   });
 });
+
+describe('NavigatorState.replace', () => {
+  it('replaces a route beneath the top in place, leaving the top route alone', async () => {
+    const splash = page('splash');
+    const nav = new NavigatorState(splash);
+    const chat = page('chat');
+    nav.push(chat);
+    const home = page('home');
+    expect(nav.replace(splash, home)).toBe(true);
+    await expect(splash.popped).resolves.toBeUndefined();
+    expect(nav.routes).toEqual([home, chat]);
+    nav.pop();
+    expect(nav.routes).toEqual([home]);
+  });
+
+  it('replaces the top route like pushReplacement, and refuses a route not on the stack', () => {
+    const splash = page('splash');
+    const nav = new NavigatorState(splash);
+    const login = page('login');
+    expect(nav.replace(splash, login)).toBe(true);
+    expect(nav.routes).toEqual([login]);
+    expect(nav.replace(splash, page('again'))).toBe(false);
+  });
+});

@@ -193,6 +193,25 @@ export class NavigatorState {
     return route.popped;
   }
 
+  /**
+   * Replaces `oldRoute` with `newRoute` where it stands. On top, that is
+   * `pushReplacement`; beneath other routes, the new route takes the old
+   * one's place without a transition. False when `oldRoute` is not on the stack.
+   */
+  replace<T, R = unknown>(oldRoute: AnyRoute, newRoute: Route<T>, result?: R): boolean {
+    const entry = this.entries.find((e) => e.route === oldRoute && e.phase !== 'leaving' && !e.replacedBy);
+    if (!entry) return false;
+    if (entry === this.topEntry()) {
+      void this.pushReplacement(newRoute, result);
+      return true;
+    }
+    this.attach(newRoute);
+    oldRoute.complete(result);
+    this.entries = this.entries.map((e) => (e === entry ? { route: newRoute, phase: 'shown' } : e));
+    this.publish();
+    return true;
+  }
+
   /** Pops the top route with `result`. The last route is never popped. */
   pop<T>(result?: T): boolean {
     const top = this.topEntry();
@@ -359,6 +378,7 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
       data-route-id={route.id}
       data-phase={phase}
       aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
       style={{
         position: 'absolute',
         inset: 0,

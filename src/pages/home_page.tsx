@@ -1,0 +1,110 @@
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Home from '@mui/icons-material/Home';
+import Receipt from '@mui/icons-material/Receipt';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import type { ResponseAccount } from '../models/response_model';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { HomePresenter, type HomeContract } from '../presenters/home_presenter';
+import { Scaffold } from '../toolkit/scaffold';
+import { useScreenState } from '../toolkit/state';
+import { messageBlue, ScreenState } from '../widgets/screen_state';
+import { AccountPage } from './account_page';
+import { FeaturedServicePage } from './featured_services_page';
+import { OrderActivePage } from './order_active_page';
+import { WalletPage } from './wallet_page';
+
+export interface HomePageProps {
+  /** The tab shown first: 0 "Beranda", 1 "Pesanan", 2 "Wallet", 3 "Akun". */
+  initialTab: number;
+}
+
+/** The home shell: four bottom tabs; checks the session at every return to the foreground. */
+export function HomePage(props: HomePageProps) {
+  return useScreenState(props, (p) => new _HomePageState(p));
+}
+
+const tabs = [
+  { icon: <Home />, label: 'Beranda' },
+  { icon: <Receipt />, label: 'Pesanan' },
+  { icon: <AccountBalanceWallet />, label: 'Wallet' },
+  { icon: <AccountCircle />, label: 'Akun' },
+];
+
+class _HomePageState extends ScreenState<HomePageProps> implements HomeContract {
+  currentIndex = 0;
+  readonly presenter: HomePresenter;
+  private stopObserving: (() => void) | null = null;
+
+  constructor(props: HomePageProps) {
+    super(props);
+    this.currentIndex = props.initialTab;
+    this.presenter = new HomePresenter();
+    this.presenter.view = this;
+    this.presenter.setupInit().catch((error: unknown) => console.error('No stored session for the home shell:', error));
+  }
+
+  override initState(): void {
+    this.stopObserving = appLifecycle().onResume(() => {
+      if (this.mounted) this.presenter.getSession();
+    });
+    this.setupInit();
+  }
+
+  setupInit(): void {
+    this.setState(() => (this.currentIndex = this.props.initialTab));
+  }
+
+  doNavigation(index: number): void {
+    this.setState(() => (this.currentIndex = index));
+  }
+
+  /** The shell's own messages stay 3 s. */
+  override showMessage(text: string): void {
+    this.messenger.showSnackBar({ content: text, backgroundColor: messageBlue, duration: 3000 });
+  }
+
+  onGetSessionSuccess(_answer: ResponseAccount): void {}
+
+  override dispose(): void {
+    this.stopObserving?.();
+    this.stopObserving = null;
+    super.dispose();
+  }
+
+  private buildTab() {
+    switch (this.currentIndex) {
+      case 0:
+        return <FeaturedServicePage key="tab-0" />;
+      case 1:
+        return <OrderActivePage key="tab-1" title="Pesanan Aktif" />;
+      case 2:
+        return <WalletPage key="tab-2" title="Wallet" />;
+      default:
+        return <AccountPage key="tab-3" title="Akun" />;
+    }
+  }
+
+  build() {
+    return (
+      <Scaffold
+        messenger={this.messenger}
+        scrollBody={false}
+        body={this.buildTab()}
+        bottomNavigationBar={
+          <BottomNavigation
+            showLabels
+            value={this.currentIndex}
+            onChange={(_e, index: number) => this.doNavigation(index)}
+            sx={{ borderTop: '1px solid #e0e0e0', flex: 'none', '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontFamily: 'BwSurcoBook', fontSize: 12 } }}
+          >
+            {tabs.map((tab) => (
+              <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+            ))}
+          </BottomNavigation>
+        }
+      />
+    );
+  }
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import type { Referal } from '../models/referal_model';
+import { ReferalPresenter, type ReferalContract } from '../presenters/referal_presenter';
+import { useScreenState } from '../toolkit/state';
+import { SessionListState } from './bonus_page';
+
+export interface ReferalPageProps {
+  /** Kept, not shown: the app bar always reads "Daftar Referal". */
+  title: string;
+}
+
+/** The customers that the signed-in customer has referred. */
+export function ReferalPage(props: ReferalPageProps) {
+  return useScreenState(props, (p) => new _ReferalPageState(p));
+}
+
+class _ReferalPageState extends SessionListState<ReferalPageProps, Referal> implements ReferalContract {
+  readonly appBarTitle = 'Daftar Referal';
+  referalList: Referal[] = [];
+  readonly presenter: ReferalPresenter;
+
+  constructor(props: ReferalPageProps) {
+    super(props);
+    this.presenter = new ReferalPresenter(this);
+    void this.presenter.setupInit();
+  }
+
+  get entries(): readonly Referal[] {
+    return this.referalList;
+  }
+
+  protected load(): Promise<void> {
+    return this.presenter.getReferal();
+  }
+
+  onGetReferalSuccess(list: Referal[]): void {
+    this.setState(() => (this.referalList = list));
+    this.listArrived();
+  }
+
+  protected tile(referal: Referal): ReactNode {
+    return (
+      <>
+        <b style={{ fontSize: 15 }}>{referal.firstname ?? ''}</b>
+        <span style={{ fontSize: 14 }}>Ref : +{referal.hp1 ?? ''}</span>
+        {referal.type ? (
+          <span className="referal-type" style={{ alignSelf: 'flex-start', background: '#4CAF50', color: '#fff', fontSize: 12, padding: '2px 8px', borderRadius: 4 }}>
+            {referal.type}
+          </span>
+        ) : null}
+      </>
+    );
+  }
+}

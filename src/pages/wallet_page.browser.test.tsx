@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Account } from '../models/account_model';
+import { FakeService } from '../testing/fake_service';
+import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
+import { overrideSettings } from '../utils/settings';
+import { WalletPage } from './wallet_page';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const store = vi.hoisted(() => ({
+  account: null as unknown,
+  updates: [] as unknown[],
+}));
+
+vi.mock('../data/database_helper', () => ({
+  DatabaseHelper: class {
+    getUserSession() {
+      return store.account ? Promise.resolve(store.account) : Promise.reject(new Error('No account is stored'));
+    }
+    udpateUser(account: unknown) {
+      store.updates.push(account);
+      return Promise.resolve(1);
+    }
+  },
+}));
+
+vi.mock('./browser_page', () => ({
+  BrowserPage: ({ title, url }: { title: string; url: string }) => (
+    <p className="browser-stub">
+      {title} {url}
+    </p>
+  ),
+}));
+
+let root: Root | null = null;
+let host: HTMLDivElement | null = null;
+let service: FakeService;
+let nav: NavigatorState;
+
+async function open(account: Account | null): Promise<void> {
+  store.account = account;
+  host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:390px;height:844px';
+  document.body.appendChild(host);
+  const key = new GlobalKey<NavigatorState>();
+  root = createRoot(host);
+  await act(async () => root!.render(<Navigator navigatorKey={key} initialRoute={() => new PageRoute(<WalletPage title="ignored" />)} />));
+  nav = key.currentState!;
+  await act(async () => {});
+}
+
+const text = () => host!.textContent ?? '';
+const q = (selector: string) => host!.querySelector(selector);
+const balances = () => [...host!.querySelectorAll('.wallet-balance')].map((e) => e.textContent);
+const ids = () => [...host!.querySelectorAll('.wallet-id')].map((e) => e.textContent);
+
+/** Drags the list down with the mouse far enough to reload, and lets go. */
+async function pull(): Promise<void> {
+  const list = q('.refresh-list') as HTMLElement;
+  await act(async () => {
+    list.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', clientY: 100, bubbles: true }));
+    for (let y = 120; y <= 400; y += 40) window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: y, cancelable: true }));
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 400 }));
+  });
+}
+
+/** Waits until the reload has ended: the header idle and no loading box. */
+async function reloadEnded(): Promise<void> {
+  await vi.waitFor(
+    () => {
+      expect(service.requests.length).toBeGreaterThan(0);
+      expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle');
+      expect(text()).not.toContain('Loading ...');
+    },
+    { timeout: 5000 },
+  );
+}
+
+const budi = () =>
+  new Account({ id: '7', token: 'tok-7', dokuId: 'D-100', dokuBalance: 1234567.0, danaId: 'A-200', danaBalance: 75500.0 });
+
+beforeEach(() => {
+  overrideSettings({ apiBaseUrl: 'http://service.test', dokuHelpHost: 'https://doku.test', danaHelpHost: 'https://dana.test' });
+  service = new FakeService().install();
+  store.updates = [];
+});
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  host?.remove();
+  root = null;
+  service.restore();
+});
+
+describe('WalletPage', () => {
+  it.each([
+    ['missing', null, false],
+    ['empty', '', false],
+    ['set', 'A-200', true],
+  ])('with the DANA id %s shows the %s block', async (_name, danaId, card) => {
+    await open(new Account({ id: '7', token: 't', dokuId: 'D-100', dokuBalance: 1234567.0, danaId, danaBalance: null }));
+    expect(q('.wallet-doku')).not.toBeNull();
+    expect(q('.wallet-dana') !== null).toBe(card);
+    expect(q('.dana-connect') !== null).toBe(!card);
+    expect(balances()).toEqual(card ? ['Rp 1.234.567', 'Rp 0'] : ['Rp 1.234.567']);
+    expect(ids()).toEqual(card ? ['D-100', 'A-200'] : ['D-100']);
+    expect(text()).toContain('Standard');
+  });
+
+  it('shows a stored account without DOKU id or balances with an empty id and Rp 0, and asks nothing', async () => {
+    await open(new Account({ id: '7', token: 't' }));
+    expect(ids()).toEqual(['']);
+    expect(balances()).toEqual(['Rp 0']);
+    expect(service.requests).toHaveLength(0);
+    expect(q('.banner-ad')).not.toBeNull();
+  });
+
+  it('with nobody stored shows the empty DOKU card and the connect card', async () => {
+    await open(null);
+    expect(balances()).toEqual(['']);
+    expect(q('.dana-connect')).not.toBeNull();
+  });
+
+  it('a reload shows and stores the new balances and keeps a DANA id the answer lacks', async () => {
+    service.answer('/appuser/getbytoken', { body: '{"Status": true, "Value": {"id": "7", "token": "tok-7", "dokubalance": 2000.0, "danabalance": 99000.0}}' });
+    await open(budi());
+    await pull();
+    await reloadEnded();
+    expect(service.formsTo('/appuser/getbytoken')).toEqual([[['token', 'tok-7']]]);
+    expect(balances()).toEqual(['Rp 2.000', 'Rp 99.000']);
+    expect(ids()).toEqual(['D-100', 'A-200']);
+    expect(store.updates).toHaveLength(1);
+    expect((store.updates[0] as Account).dokuBalance).toBe(2000);
+  });
+
+  it.each([
+    ['a refusal', { Status: false, Value: null }, null],
+    ['Status true without an account', { Status: true, Value: null }, 'TypeError: ResponseAccount: "Value" must be an object, not null'],
+    ['a refused HTTP status', { status: 500, body: '{}' }, 'Exception: Error while fetching data'],
+  ])('after %s keeps the balances, stores nothing and ends the header', async (_name, answer, message) => {
+    service.answer('/appuser/getbytoken', answer);
+    await open(budi());
+    await pull();
+    await reloadEnded();
+    expect(balances()).toEqual(['Rp 1.234.567', 'Rp 75.500']);
+    expect(store.updates).toHaveLength(0);
+    const bar = q('.snack-bar');
+    expect(bar?.textContent ?? null).toBe(message);
+  });
+
+  it.each([
+    ['.wallet-doku', 'TOPUP', 'Topup DOKU https://doku.test/top-up-saldo/'],
+    ['.wallet-dana', 'TOPUP', 'Topup DANA https://dana.test/faq/saldo'],
+  ])('%s %s opens its help page; back shows the balances as they were', async (card, label, page) => {
+    await open(budi());
+    const button = [...q(card)!.querySelectorAll('button')].find((b) => b.textContent === label)!;
+    await act(async () => button.click());
+    await vi.waitFor(() => expect(q('.browser-stub')?.textContent).toBe(page));
+    await act(async () => void nav.pop());
+    await vi.waitFor(() => expect(q('.browser-stub')).toBeNull());
+    expect(balances()).toEqual(['Rp 1.234.567', 'Rp 75.500']);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('"Hubungkan" opens the DANA help page', async () => {
+    await open(new Account({ id: '7', token: 't' }));
+    const button = [...q('.dana-connect')!.querySelectorAll('button')].find((b) => b.textContent === 'Hubungkan')!;
+    await act(async () => button.click());
+    await vi.waitFor(() => expect(q('.browser-stub')?.textContent).toBe('Topup DANA https://dana.test/faq/saldo'));
+  });
+});

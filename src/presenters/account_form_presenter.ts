@@ -1,0 +1,87 @@
+import { DatabaseHelper } from '../data/database_helper';
+import { RestDatasource } from '../data/rest_ds';
+import type { Account } from '../models/account_model';
+import type { ResponseInt } from '../models/response_model';
+import { errorText } from '../utils/error_text';
+
+export const updateRefused = 'Gagal mengupdate akun!';
+
+export interface AccountFormContract {
+  showLoading(): void;
+  hideLoading(): void;
+  showMessage(text: string): void;
+  /** The service took the change; `value` is its answer's Value. */
+  onUpdateAccountSuccess(value: number | null): void;
+  /** The service's account for the stored session, after a change. */
+  onGetSessionSuccess(account: Account): void;
+}
+
+/** Sends the account form's changes and refreshes the session account after them. */
+export class AccountFormPresenter {
+  private databaseHelper: DatabaseHelper | null = null;
+  /** The stored session account, read once when the presenter is made. */
+  private session: Account | null = null;
+
+  constructor(
+    private readonly view: AccountFormContract,
+    private readonly api: RestDatasource = new RestDatasource(),
+  ) {
+    this.setupInit().catch((error: unknown) => console.error('No stored session for the account form:', error));
+  }
+
+  async setupInit(): Promise<void> {
+    this.databaseHelper = new DatabaseHelper();
+    this.session = await this.databaseHelper.getUserSession();
+  }
+
+  /** Sends the account's set members among id, full name, e-mail, phone number and token. */
+  updateAccount(account: Account): void {
+    this.sendChange(() => this.api.updateAccount(account));
+  }
+
+  /** Sends the account's id and token, then the new password. */
+  changePassword(account: Account, password: string): void {
+    this.sendChange(() => this.api.updateAccount(account, password));
+  }
+
+  private sendChange(send: () => Promise<ResponseInt>): void {
+    const view = this.view;
+    view.showLoading();
+    send().then(
+      (result) => {
+        try {
+          if (result.status === true) view.onUpdateAccountSuccess(result.value);
+          else view.showMessage(updateRefused);
+        } catch (error) {
+          view.showMessage(errorText(error));
+        }
+        view.hideLoading();
+      },
+      (error: unknown) => {
+        view.showMessage(errorText(error));
+        view.hideLoading();
+      },
+    );
+  }
+
+  /** Asks the service for the session's account; a refusal shows nothing. */
+  getSession(): void {
+    const view = this.view;
+    view.showLoading();
+    this.api.getByToken(this.session?.token ?? '').then(
+      (answer) => {
+        try {
+          // A Status-true answer without an account leaves nothing to store: a refusal.
+          if (answer.status === true && answer.value !== null) view.onGetSessionSuccess(answer.value);
+        } catch (error) {
+          view.showMessage(errorText(error));
+        }
+        view.hideLoading();
+      },
+      (error: unknown) => {
+        view.showMessage(errorText(error));
+        view.hideLoading();
+      },
+    );
+  }
+}

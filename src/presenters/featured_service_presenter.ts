@@ -1,0 +1,91 @@
+import { DatabaseHelper } from '../data/database_helper';
+import { RestDatasource } from '../data/rest_ds';
+import type { Account } from '../models/account_model';
+import type { Information } from '../models/information_model';
+import type { ResponseSuaraNewsList } from '../models/news_model';
+import { errorText } from '../utils/error_text';
+
+export const informationRefused = 'Gagal mengambil informasi!';
+
+export interface FeaturedServiceContract {
+  showLoading(): void;
+  hideLoading(): void;
+  showMessage(text: string): void;
+  onGetSessionSuccess(account: Account): void;
+  onGetSuaraNewsSuccess(answer: ResponseSuaraNewsList): void;
+  onGetInformationSuccess(list: Information[]): void;
+}
+
+/**
+ * The home tab's requests: the session refresh, the news feed and the
+ * banners. Each operation returns at once for its callers and settles once
+ * its answer has been handled, whatever it was.
+ */
+export class FeaturedServicePresenter {
+  databaseHelper: DatabaseHelper | null = null;
+  /** The session account read once by `setupInit`; null when nobody is stored. */
+  private account: Promise<Account | null> = Promise.resolve(null);
+
+  constructor(
+    private readonly view: FeaturedServiceContract,
+    private readonly api: RestDatasource = new RestDatasource(),
+  ) {}
+
+  /** Takes the local store and keeps the session account. */
+  setupInit(): Promise<void> {
+    this.databaseHelper = new DatabaseHelper();
+    this.account = this.databaseHelper.getUserSession().then(
+      (account) => account,
+      () => null,
+    );
+    return this.account.then(() => undefined);
+  }
+
+  /**
+   * Asks the service for the account of the kept session. A refusal, or an
+   * accepted answer without an account, closes the box and shows nothing.
+   * With nobody stored nothing is sent and no box opens.
+   */
+  async getSession(): Promise<void> {
+    const account = await this.account;
+    if (!account) return;
+    const view = this.view;
+    view.showLoading();
+    try {
+      const answer = await this.api.getByToken(account.token ?? '');
+      if (answer.status === true && answer.value !== null) view.onGetSessionSuccess(answer.value);
+    } catch (error) {
+      view.showMessage(errorText(error));
+    }
+    view.hideLoading();
+  }
+
+  /** The news feed; it has no Status, so every answer that reads is a success. */
+  async getSuaraNews(): Promise<void> {
+    const view = this.view;
+    view.showLoading();
+    try {
+      view.onGetSuaraNewsSuccess(await this.api.getSuaraNews());
+    } catch (error) {
+      view.showMessage(errorText(error));
+    }
+    view.hideLoading();
+  }
+
+  /** The banners, without a loading box. */
+  async getInformation(): Promise<void> {
+    const view = this.view;
+    try {
+      const answer = await this.api.getInformation();
+      if (answer.status === true) view.onGetInformationSuccess(answer.value);
+      else view.showMessage(informationRefused);
+    } catch (error) {
+      view.showMessage(errorText(error));
+    }
+  }
+}
+
+/** The banners meant for this app, in the order received. */
+export function userBanners(list: readonly Information[]): Information[] {
+  return list.filter((banner) => banner.AppID === 'USER');
+}

@@ -1,0 +1,36 @@
+import { RestDatasource } from '../data/rest_ds';
+import type { Account } from '../models/account_model';
+import type { ResponseInt } from '../models/response_model';
+import { errorText } from '../utils/error_text';
+
+export const resetRefused = 'Tidak ada data yang cocok, silahkan periksa kembali informasi yang Anda masukkan!';
+
+export interface ResetPasswordContract {
+  showLoading(): void;
+  hideLoading(): void;
+  onResetPasswordSuccess(answer: ResponseInt): Promise<void> | void;
+  onResetPasswordError(text: string): void;
+}
+
+/** Asks the service to send a new password by e-mail. */
+export class ResetPasswordPresenter {
+  constructor(
+    private readonly view: ResetPasswordContract,
+    private readonly api: RestDatasource = new RestDatasource(),
+  ) {}
+
+  doResetPassword(account: Account): void {
+    this.view.showLoading();
+    this.api.resetPassword(account).then(
+      (answer) => {
+        if (answer.status === true) void this.view.onResetPasswordSuccess(answer);
+        else this.view.onResetPasswordError(resetRefused);
+        this.view.hideLoading();
+      },
+      (error: unknown) => {
+        this.view.onResetPasswordError(errorText(error));
+        this.view.hideLoading();
+      },
+    );
+  }
+}

@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { easeOut, fastOutSlowIn } from '../utils/curves';
+
+export interface CarouselOptions {
+  /** Width to height of the whole carousel. */
+  aspectRatio?: number;
+  /** The width of one slide as a share of the carousel's width. */
+  viewportFraction?: number;
+  initialPage?: number;
+  /** Wraps around from the last slide to the first and back. */
+  enableInfiniteScroll?: boolean;
+  autoPlay?: boolean;
+  /** Time from one automatic move to the next, in ms. */
+  autoPlayInterval?: number;
+  /** Length of one automatic move, in ms. */
+  autoPlayAnimationDuration?: number;
+  /** The easing of an automatic move, from 0 to 1. */
+  autoPlayCurve?: (t: number) => number;
+  /** Scales the slides down as they leave the centre. */
+  enlargeCenterPage?: boolean;
+  /** How much smaller a slide one place off the centre is. */
+  enlargeFactor?: number;
+}
+
+export interface CarouselProps {
+  items: readonly ReactNode[];
+  options?: CarouselOptions;
+  className?: string;
+  /** Receives the carousel's controller once it runs (null when it stops). */
+  onApi?: (api: EmblaCarouselType | null) => void;
+}
+
+const defaults: Required<CarouselOptions> = {
+  aspectRatio: 2.0,
+  viewportFraction: 0.8,
+  initialPage: 0,
+  enableInfiniteScroll: true,
+  autoPlay: true,
+  autoPlayInterval: 4000,
+  autoPlayAnimationDuration: 800,
+  autoPlayCurve: fastOutSlowIn,
+  enlargeCenterPage: true,
+  enlargeFactor: 0.3,
+};
+
+/**
+ * Sets each slide's scale from its distance to the centre of the carousel,
+ * counted in slide widths: 1 at the centre, shrinking towards 1 - factor one
+ * slide away, eased out.
+ */
+function applyScales(api: EmblaCarouselType, factor: number): void {
+  const viewport = api.rootNode().getBoundingClientRect();
+  const centre = viewport.left + viewport.width / 2;
+  for (const slide of api.slideNodes()) {
+    const rect = slide.getBoundingClientRect();
+    const inner = slide.firstElementChild as HTMLElement | null;
+    if (!inner || rect.width === 0) continue;
+    const offset = Math.abs(rect.left + rect.width / 2 - centre) / rect.width;
+    const scale = easeOut(Math.min(1, Math.max(0, 1 - offset * factor)));
+    inner.style.transform = `scale(${scale})`;
+  }
+}
+
+/**
+ * Replays the move that the carousel has just been asked to make as a tween
+ * of a fixed length along `curve`, instead of the carousel's own spring. The
+ * result stops the tween (a drag takes over from where it is).
+ */
+function glide(api: EmblaCarouselType, duration: number, curve: (t: number) => number, onFrame: () => void): () => void {
+  const engine = api.internalEngine();
+  const distance = engine.target.get() - engine.location.get();
+  if (distance === 0 || duration <= 0) return () => {};
+  const win = engine.ownerWindow;
+  // Back to where the slides stand; each frame then moves the target by its share and jumps to it.
+  engine.target.subtract(distance);
+  engine.scrollBody.useDuration(0);
+  let start: number | null = null;
+  let done = 0;
+  let frame = 0;
+  const step = (now: number) => {
+    start ??= now;
+    const t = Math.min(1, (now - start) / duration);
+    const moved = curve(t) * distance;
+    engine.target.add(moved - done);
+    done = moved;
+    engine.animation.update();
+    engine.animation.render(1);
+    onFrame();
+    if (t < 1) frame = win.requestAnimationFrame(step);
+    else {
+      frame = 0;
+      engine.scrollBody.useBaseDuration();
+    }
+  };
+  frame = win.requestAnimationFrame(step);
+  return () => {
+    if (frame) win.cancelAnimationFrame(frame);
+    frame = 0;
+  };
+}
+
+/**
+ * A horizontal carousel of slides, each `viewportFraction` of its width,
+ * that wraps around endlessly and moves on by itself. The carousel keeps its
+ * place (its aspect ratio) even with no slides.
+ */
+export function Carousel({ items, options, className, onApi }: CarouselProps) {
+  const o = { ...defaults, ...options };
+  const plugins = useMemo(
+    () => (o.autoPlay ? [Autoplay({ delay: o.autoPlayInterval, stopOnInteraction: false, stopOnMouseEnter: false, playOnInit: true })] : []),
+    [o.autoPlay, o.autoPlayInterval],
+  );
+  const [viewportRef, api] = useEmblaCarousel({ loop: o.enableInfiniteScroll, align: 'center', axis: 'x', startIndex: o.initialPage }, plugins);
+  const { enlargeCenterPage, enlargeFactor, autoPlayAnimationDuration, autoPlayCurve } = o;
+
+  const rescale = useCallback(() => {
+    if (api && enlargeCenterPage) applyScales(api, enlargeFactor);
+  }, [api, enlargeCenterPage, enlargeFactor]);
+
+  useEffect(() => {
+    if (!api || !onApi) return;
+    onApi(api);
+    return () => onApi(null);
+  }, [api, onApi]);
+
+  useEffect(() => {
+    if (!api) return;
+    let stopGlide: () => void = () => {};
+    const onAutoplay = () => {
+      stopGlide();
+      stopGlide = glide(api, autoPlayAnimationDuration, autoPlayCurve, rescale);
+    };
+    const onPointerDown = () => {
+      stopGlide();
+      stopGlide = () => {};
+    };
+    rescale();
+    api.on('scroll', rescale).on('reInit', rescale).on('resize', rescale).on('settle', rescale);
+    api.on('autoplay:select', onAutoplay).on('pointerDown', onPointerDown);
+    return () => {
+      stopGlide();
+      api.off('scroll', rescale).off('reInit', rescale).off('resize', rescale).off('settle', rescale);
+      api.off('autoplay:select', onAutoplay).off('pointerDown', onPointerDown);
+    };
+  }, [api, rescale, autoPlayAnimationDuration, autoPlayCurve]);
+
+  return (
+    <div className={['carousel', className].filter(Boolean).join(' ')} style={{ width: '100%', aspectRatio: String(o.aspectRatio), position: 'relative' }}>
+      <div ref={viewportRef} className="carousel-viewport" style={{ overflow: 'hidden', width: '100%', height: '100%' }}>
+        <div className="carousel-container" style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {items.map((item, i) => (
+            <div key={i} className="carousel-slide" style={{ flex: `0 0 ${o.viewportFraction * 100}%`, minWidth: 0, height: '100%' }}>
+              <div className="carousel-slide-inner" style={{ width: '100%', height: '100%', transform: o.enlargeCenterPage && i !== o.initialPage ? `scale(${easeOut(1 - o.enlargeFactor)})` : undefined }}>
+                {item}
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
