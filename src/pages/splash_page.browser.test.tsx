@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { DatabaseHelper } from '../data/database_helper';
+import { eventBus, PageLoadEvent } from '../events/events';
+import { AuthStateProvider } from '../providers/auth_provider';
+import { GlobalKey, Navigator, PageRoute, type AnyRoute, type NavigatorState } from '../toolkit/navigator';
+import { NavigationService } from '../services/navigation_service';
+import { SplashPage } from './splash_page';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLDivElement;
+
+/** The name of the page a route shows. */
+function pageOf(route: AnyRoute | undefined): string {
+  const element = (route as unknown as { page?: { type?: { name?: string } } })?.page;
+  return element?.type?.name ?? 'none';
+}
+
+async function start(loggedIn: boolean | Error, agreed: boolean | Error): Promise<NavigatorState> {
+  vi.spyOn(DatabaseHelper.prototype, 'isLoggedIn').mockImplementation(() => (loggedIn instanceof Error ? Promise.reject(loggedIn) : Promise.resolve(loggedIn)));
+  vi.spyOn(DatabaseHelper.prototype, 'isAgreePrivacyPolicy').mockImplementation(() => (agreed instanceof Error ? Promise.reject(agreed) : Promise.resolve(agreed)));
+  host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:390px;height:844px';
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () => root.render(<Navigator navigatorKey={NavigationService.navigatorKey} initialRoute={() => new PageRoute(<SplashPage />)} />));
+  return NavigationService.navigatorKey.currentState!;
+}
+
+/** Moves fake time on and lets the store lookups answer. */
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+beforeEach(() => {
+  AuthStateProvider.resetForTesting();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+describe('SplashPage', () => {
+  it.each([
+    [true, true, 'HomePage'],
+    [true, false, 'HomePage'],
+    [false, true, 'LoginPage'],
+    [false, false, 'PrivacyPolicyPage'],
+    [new Error('store down'), new Error('store down'), 'PrivacyPolicyPage'],
+  ])('account %s and consent %s lead to %s, no earlier than 1.5 s', async (loggedIn, agreed, expected) => {
+    const nav = await start(loggedIn, agreed);
+    const splash = nav.topRoute;
+    await advance(1499);
+    expect(nav.routes).toEqual([splash]);
+    await advance(1);
+    expect(pageOf(nav.topRoute)).toBe(expected);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('stays while a chat opened by "CANCELHOME" is above it, then routes beneath it once it closes', async () => {
+    const nav = await start(false, true);
+    await act(async () => eventBus.fire(new PageLoadEvent('CANCELHOME')));
+    const chat = new PageRoute(<p>chat</p>);
+    await act(async () => void nav.push(chat));
+    await advance(5000);
+    expect(nav.topRoute).toBe(chat);
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => void nav.pop());
+    await advance(0);
+    expect(pageOf(nav.topRoute)).toBe('LoginPage');
+  });
+
+  it('keeps its timer on another command and ignores a "CANCELHOME" after the timer fired', async () => {
+    const nav = await start(false, true);
+    await act(async () => eventBus.fire(new PageLoadEvent('OTHER')));
+    await advance(1500);
+    expect(pageOf(nav.topRoute)).toBe('LoginPage');
+    await act(async () => eventBus.fire(new PageLoadEvent('CANCELHOME')));
+    await advance(2000);
+    expect(pageOf(nav.topRoute)).toBe('LoginPage');
+  });
+});
