@@ -12,7 +12,7 @@ import { TextFormField } from '../toolkit/text_form_field';
 import { errorText } from '../utils/error_text';
 import { FadeRoute, ScaleRoute } from '../utils/transition';
 import { SignInButton, SignInFrame, SignInLink, signInRed } from '../widgets/sign_in_frame';
-import { HomePage } from './home_page';
+import { HomePage } from './lazy_pages';
 import { RegistrationPage } from './registration_page';
 import { ResetPasswordPage } from './reset_password_page';
 import { storeSessionAndOpenHome } from './sign_in_success';

@@ -2,7 +2,7 @@ import type { Account } from '../models/account_model';
 import { DatabaseHelper } from '../data/database_helper';
 import type { BuildContext } from '../toolkit/navigator';
 import { ScaleRoute } from '../utils/transition';
-import { HomePage } from './home_page';
+import { HomePage } from './lazy_pages';
 
 /**
  * After "Login berhasil!": the signed-in account replaces whatever session

@@ -5,7 +5,7 @@ import { AuthState, AuthStateProvider, type AuthStateListener } from '../provide
 import { NavigationService } from '../services/navigation_service';
 import { State, useScreenState } from '../toolkit/state';
 import { SizeRoute } from '../utils/transition';
-import { HomePage } from './home_page';
+import { HomePage } from './lazy_pages';
 import { LoginPage } from './login_page';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 
