@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseHelper } from '../data/database_helper';
 import { eventBus, PageLoadEvent } from '../events/events';
 import { AuthStateProvider } from '../providers/auth_provider';
-import { GlobalKey, Navigator, PageRoute, type AnyRoute, type NavigatorState } from '../toolkit/navigator';
+import { Navigator, PageRoute, type AnyRoute, type NavigatorState } from '../toolkit/navigator';
 import { NavigationService } from '../services/navigation_service';
 import { SplashPage } from './splash_page';
 
