@@ -16,6 +16,17 @@ export interface FakeAnswer {
 export class FakeService {
   readonly requests: TransportRequest[] = [];
   private answers = new Map<string, FakeAnswer[]>();
+  private gate: Promise<void> | null = null;
+
+  /** Holds every answer back until the returned function is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this.gate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.gate = null;
+      release();
+    };
+  }
 
   /** Queues answers for a path; the last one repeats. */
   answer(path: string, ...answers: (FakeAnswer | object)[]): this {
@@ -29,6 +40,7 @@ export class FakeService {
   install(): this {
     setTransport(async (request) => {
       this.requests.push(request);
+      if (this.gate) await this.gate;
       const path = new URL(request.url).pathname;
       const queue = this.answers.get(path);
       if (!queue || queue.length === 0) return { status: 404, contentType: 'text/plain', body: new TextEncoder().encode('not found') };
