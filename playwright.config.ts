@@ -41,7 +41,8 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx standin/main.ts',
     url: `${baseURL}/standin/health`,
-    env: { STANDIN_PORT: port, STANDIN_DATA_DIR: '.standin-data/e2e' },
+    // A data folder of its own per run, so that two runs never share state.
+    env: { STANDIN_PORT: port, STANDIN_DATA_DIR: `.standin-data/e2e-${port}` },
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',

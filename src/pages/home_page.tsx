@@ -9,6 +9,7 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import { HomePresenter, type HomeContract } from '../presenters/home_presenter';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
+import { InHomeTab } from '../widgets/green_app_bar';
 import { messageBlue, ScreenState } from '../widgets/screen_state';
 import { AccountPage } from './account_page';
 import { FeaturedServicePage } from './featured_services_page';
@@ -91,7 +92,7 @@ class _HomePageState extends ScreenState<HomePageProps> implements HomeContract 
       <Scaffold
         messenger={this.messenger}
         scrollBody={false}
-        body={this.buildTab()}
+        body={<InHomeTab.Provider value={true}>{this.buildTab()}</InHomeTab.Provider>}
         bottomNavigationBar={
           <BottomNavigation
             showLabels

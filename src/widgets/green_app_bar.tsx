@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import IconButton from '@mui/material/IconButton';
@@ -7,17 +7,21 @@ import { useBuildContext } from '../toolkit/navigator';
 
 export const appBarGreen = '#4CAF50';
 
+/** Set by the home shell around its tab: a tab's app bar has no back arrow. */
+export const InHomeTab = createContext(false);
+
 export interface GreenAppBarProps {
   title: ReactNode;
   actions?: ReactNode;
-  /** Shows the back arrow; by default when the screen is not the first on its navigator. */
+  /** Shows the back arrow; by default when the screen is not the first on its navigator and not a tab of the home shell. */
   showBack?: boolean;
 }
 
 /** The app's green app bar; its back arrow pops the screen's own route. */
 export function GreenAppBar({ title, actions, showBack }: GreenAppBarProps) {
   const { navigator, route } = useBuildContext();
-  const back = showBack ?? navigator.routes.indexOf(route) > 0;
+  const inTab = useContext(InHomeTab);
+  const back = showBack ?? (!inTab && navigator.routes.indexOf(route) > 0);
   return (
     <AppBar position="static" elevation={4} sx={{ background: appBarGreen, flex: 'none' }}>
       <Toolbar sx={{ minHeight: 56, paddingLeft: back ? '4px' : undefined }} disableGutters={back}>
@@ -34,10 +38,10 @@ export function GreenAppBar({ title, actions, showBack }: GreenAppBarProps) {
 }
 
 /** A screen of later work: its app-bar title over an empty body. */
-export function TitledPlaceholder({ title }: { title: string }) {
+export function TitledPlaceholder({ title, showBack }: { title: string; showBack?: boolean }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <GreenAppBar title={title} />
+      <GreenAppBar title={title} showBack={showBack} />
       <div style={{ flex: 1 }} />
     </div>
   );
