@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { DatabaseHelper } from '../data/database_helper';
 import type { Bonus } from '../models/bonus_model';
 import { BonusHistoryPresenter, type BonusHistoryContract } from '../presenters/bonus_presenter';
-import { RefreshController, SmartRefresher } from '../toolkit/pull_to_refresh';
+import { DelayedReload, RefreshController, SmartRefresher } from '../toolkit/pull_to_refresh';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
 import { AdManager } from '../utils/ad_manager';
@@ -22,7 +22,6 @@ export function BonusHistoryPage(props: BonusHistoryPageProps) {
 }
 
 /** How long a pull waits before the reload starts. */
-const refreshDelay = 1000;
 
 export const noEntriesText =
   'Belum ada riwayat bonus sekarang, ayo ajak teman-temanmu untuk menggunakan Kelvora dan mulai dapatkan bonusnya!';
@@ -59,7 +58,7 @@ export abstract class SessionListState<P, T> extends ScreenState<P> {
   readonly databaseHelper = new DatabaseHelper();
   readonly refreshController = new RefreshController(false);
   private generation = 0;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reload = new DelayedReload(this.refreshController, () => this.load());
 
   /** The entries shown: replaced whole by each accepted answer. */
   abstract get entries(): readonly T[];
@@ -84,14 +83,10 @@ export abstract class SessionListState<P, T> extends ScreenState<P> {
 
   override dispose(): void {
     this.generation++;
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = null;
+    this.reload.cancel();
     super.dispose();
   }
 
-  override showLoading(): void {
-    if (this.mounted) super.showLoading();
-  }
 
   /** After an accepted answer: the list is shown and the pull-down header ends. */
   protected listArrived(): void {
@@ -99,14 +94,7 @@ export abstract class SessionListState<P, T> extends ScreenState<P> {
   }
 
   onRefresh(): void {
-    const generation = this.generation;
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
-      void this.load().finally(() => {
-        // The header ends on every outcome, a refused or failed reload included.
-        if (generation === this.generation) this.refreshController.refreshFailed();
-      });
-    }, refreshDelay);
+    this.reload.start();
   }
 
   ListOrder(): ReactNode {

@@ -14,7 +14,7 @@ import { qrScanner } from '../platform/qr_scanner';
 import { FeaturedServicePresenter, userBanners, type FeaturedServiceContract } from '../presenters/featured_service_presenter';
 import { Carousel } from '../toolkit/carousel';
 import { NetworkImage } from '../toolkit/network_image';
-import { RefreshController, SmartRefresher } from '../toolkit/pull_to_refresh';
+import { DelayedReload, RefreshController, SmartRefresher } from '../toolkit/pull_to_refresh';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
 import { AdManager } from '../utils/ad_manager';
@@ -35,7 +35,6 @@ export function FeaturedServicePage() {
 }
 
 /** How long a pull waits before the reload starts. */
-const refreshDelay = 1000;
 
 const green = appBarGreen;
 
@@ -49,7 +48,7 @@ class _FeaturedServicePageState extends ScreenState implements FeaturedServiceCo
   suaraNewsList: SuaraNews[] = [];
   /** Tells the answers of one mounting from those of an earlier one. */
   private generation = 0;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reload = new DelayedReload(this.refreshController, () => this.presenter.getSession());
 
   constructor(props: object) {
     super(props);
@@ -77,15 +76,10 @@ class _FeaturedServicePageState extends ScreenState implements FeaturedServiceCo
 
   override dispose(): void {
     this.generation++;
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = null;
+    this.reload.cancel();
     super.dispose();
   }
 
-  override showLoading(): void {
-    // An answer that comes after the tab has closed opens no box over the next screen.
-    if (this.mounted) super.showLoading();
-  }
 
   onGetSessionSuccess(account: Account): void {
     this.databaseHelper.udpateUser(account).catch((error: unknown) => console.warn('The refreshed account was not stored:', error));
@@ -110,15 +104,7 @@ class _FeaturedServicePageState extends ScreenState implements FeaturedServiceCo
 
   /** The pull-down reload: the session only, a second after the release. */
   onRefresh(): void {
-    const generation = this.generation;
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
-      void this.presenter.getSession().finally(() => {
-        // The header ends on every outcome, a refused or failed reload included.
-        if (generation === this.generation) this.refreshController.refreshFailed();
-      });
-    }, refreshDelay);
+    this.reload.start();
   }
 
   /** Opens the scanner; what it reads is not used here. */

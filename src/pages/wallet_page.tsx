@@ -6,7 +6,7 @@ import PeopleOutline from '@mui/icons-material/PeopleOutlineOutlined';
 import { DatabaseHelper } from '../data/database_helper';
 import type { Account } from '../models/account_model';
 import { WalletPresenter, type WalletContract } from '../presenters/wallet_presenter';
-import { RefreshController, SmartRefresher } from '../toolkit/pull_to_refresh';
+import { DelayedReload, RefreshController, SmartRefresher } from '../toolkit/pull_to_refresh';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
 import { AdManager } from '../utils/ad_manager';
@@ -35,7 +35,6 @@ const dokuRed = '#F44336';
 const danaBlue = '#2196F3';
 
 /** How long a pull waits before the reload starts. */
-const refreshDelay = 1000;
 
 /** The DOKU top-up help page. */
 export function dokuHelpUrl(): string {
@@ -57,7 +56,7 @@ class _WalletPageState extends ScreenState<WalletPageProps> implements WalletCon
   readonly refreshController = new RefreshController(false);
   /** Tells the answers of one mounting from those of an earlier one. */
   private generation = 0;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reload = new DelayedReload(this.refreshController, () => this.presenter.getSession());
 
   constructor(props: WalletPageProps) {
     super(props);
@@ -83,8 +82,7 @@ class _WalletPageState extends ScreenState<WalletPageProps> implements WalletCon
 
   override dispose(): void {
     this.generation++;
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = null;
+    this.reload.cancel();
     super.dispose();
   }
 
@@ -105,20 +103,9 @@ class _WalletPageState extends ScreenState<WalletPageProps> implements WalletCon
     this.refreshController.refreshCompleted();
   }
 
-  override showLoading(): void {
-    // A reload that was waiting for the stored session when the tab closed opens nothing.
-    if (this.mounted) super.showLoading();
-  }
 
   onRefresh(): void {
-    const generation = this.generation;
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
-      void this.presenter.getSession().finally(() => {
-        // The header ends on every outcome, a refused or failed reload included.
-        if (generation === this.generation) this.refreshController.refreshFailed();
-      });
-    }, refreshDelay);
+    this.reload.start();
   }
 
   private openHelp(title: string, url: string): void {

@@ -170,3 +170,42 @@ export function SmartRefresher({ controller, onRefresh, children, enablePullDown
     </div>
   );
 }
+
+/** The wait between the release of a pull and its reload. */
+export const pullReloadDelay = 1000;
+
+/**
+ * The reload a pull starts: it runs `pullReloadDelay` after the release, and
+ * the header ends on every outcome, a refused or failed reload included.
+ * `cancel()` (from the screen's `dispose`) drops a pending reload, and an
+ * answer that comes after it touches the header no more.
+ */
+export class DelayedReload {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelled = false;
+
+  constructor(
+    private readonly controller: RefreshController,
+    private readonly reload: () => Promise<unknown>,
+    private readonly delay = pullReloadDelay,
+  ) {}
+
+  start(): void {
+    if (this.cancelled) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.reload()
+        .catch(() => {})
+        .finally(() => {
+          if (!this.cancelled) this.controller.refreshFailed();
+        });
+    }, this.delay);
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -18,8 +18,9 @@ export abstract class ScreenState<P = object> extends State<P> {
     this.loadingDialog = new LoadingDialog(() => this.context);
   }
 
+  /** Opens the screen's loading box; an answer that comes after the screen closed opens none over the next screen. */
   showLoading(): void {
-    this.loadingDialog.show();
+    if (this.mounted) this.loadingDialog.show();
   }
 
   hideLoading(): void {
