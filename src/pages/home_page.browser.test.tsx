@@ -1,28 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseHelper } from '../data/database_helper';
 import { Account } from '../models/account_model';
 import { installAppLifecycle } from '../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../platform/fakes/shell_fakes';
 import { FakeService } from '../testing/fake_service';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
+import { flushUi, mountApp, type MountedApp } from '../testing/mount';
+import { PageRoute, type NavigatorState } from '../toolkit/navigator';
 import { overrideSettings } from '../utils/settings';
 import { HomePage } from './home_page';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
+let app: MountedApp;
+let host: HTMLElement;
 let service: FakeService;
 let lifecycle: FakeAppLifecycle;
 let nav: NavigatorState;
 
 const accountAnswer = { body: '{"Status":true,"Value":{"id":"7","fullname":"Budi Santoso","cellular":"081234567890","dokubalance":1500.0}}' };
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
+const flush = () => flushUi();
 
 const sessionChecks = () => service.formsTo('/appuser/getbytoken').length;
 const boxes = () => host.querySelectorAll('.route-barrier').length;
@@ -34,22 +30,16 @@ beforeEach(async () => {
   installAppLifecycle(lifecycle);
   overrideSettings({ apiBaseUrl: 'http://service.test' });
   service = new FakeService().install();
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:844px';
-  document.body.appendChild(host);
-  root = createRoot(host);
-  const key = new GlobalKey<NavigatorState>();
-  await act(async () => root.render(<Navigator navigatorKey={key} initialRoute={() => new PageRoute(<p>login</p>)} />));
-  nav = key.currentState!;
-  nav.animated = false;
+  app = await mountApp(<p>login</p>, { animated: false });
+  host = app.host;
+  nav = app.navigator;
 });
 
 afterEach(async () => {
   installAppLifecycle(null);
   service.restore();
   vi.restoreAllMocks();
-  await act(async () => root.unmount());
-  host.remove();
+  await app.unmount();
 });
 
 describe('HomePage', () => {

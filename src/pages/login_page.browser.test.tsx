@@ -1,36 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseHelper } from '../data/database_helper';
 import { AuthStateProvider } from '../providers/auth_provider';
 import { FakeService } from '../testing/fake_service';
-import { Navigator, PageRoute } from '../toolkit/navigator';
+import { flushUi, mountApp, pressButton, typeInto, type MountedApp } from '../testing/mount';
 import { overrideSettings } from '../utils/settings';
 import { LoginPage } from './login_page';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
+let app: MountedApp;
+let host: HTMLElement;
 let service: FakeService;
 
 function input(label: string): HTMLInputElement {
   return host.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement;
 }
 
-async function type(label: string, text: string): Promise<void> {
-  const el = input(label);
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  await act(async () => {
-    setter.call(el, text);
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const type = (label: string, text: string) => typeInto(host, label, text);
 
 async function pressLogin(): Promise<void> {
-  const button = [...host.querySelectorAll('button')].find((b) => b.textContent === 'Login')!;
-  await act(async () => button.click());
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  await pressButton(host, 'Login');
+  await flushUi(5);
 }
 
 beforeEach(async () => {
@@ -38,18 +26,14 @@ beforeEach(async () => {
   AuthStateProvider.resetForTesting();
   overrideSettings({ apiBaseUrl: 'http://service.test' });
   service = new FakeService().answer('/appuser/login', { Status: false, Value: null }).install();
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:844px';
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => root.render(<Navigator initialRoute={() => new PageRoute(<LoginPage />)} />));
+  app = await mountApp(<LoginPage />);
+  host = app.host;
 });
 
 afterEach(async () => {
   service.restore();
   vi.restoreAllMocks();
-  await act(async () => root.unmount());
-  host.remove();
+  await app.unmount();
 });
 
 describe('LoginPage', () => {

@@ -1,59 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { FakeService } from '../testing/fake_service';
-import { Navigator, NavigatorState, PageRoute, GlobalKey } from '../toolkit/navigator';
+import { flushUi, mountApp, pressButton, typeInto, type MountedApp } from '../testing/mount';
+import { PageRoute, type NavigatorState } from '../toolkit/navigator';
 import { overrideSettings } from '../utils/settings';
 import { ResetPasswordPage } from './reset_password_page';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
+let app: MountedApp;
+let host: HTMLElement;
 let service: FakeService;
 let nav: NavigatorState;
 
-async function type(label: string, text: string): Promise<void> {
-  const el = host.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement;
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  await act(async () => {
-    setter.call(el, text);
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 8; i++) await act(async () => {});
-}
-
 async function submit(): Promise<void> {
-  await type('E-mail', 'budi@example.com');
-  await type('Nomor HP', '081234567890');
-  const button = [...host.querySelectorAll('button')].find((b) => b.textContent === 'Reset Password')!;
-  await act(async () => button.click());
-  await flush();
+  await typeInto(host, 'E-mail', 'budi@example.com');
+  await typeInto(host, 'Nomor HP', '081234567890');
+  await pressButton(host, 'Reset Password');
+  await flushUi(8);
 }
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   overrideSettings({ apiBaseUrl: 'http://service.test' });
   service = new FakeService().install();
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:844px';
-  document.body.appendChild(host);
-  root = createRoot(host);
-  const key = new GlobalKey<NavigatorState>();
-  await act(async () => root.render(<Navigator navigatorKey={key} initialRoute={() => new PageRoute(<p>login</p>)} />));
-  nav = key.currentState!;
-  nav.animated = false;
+  app = await mountApp(<p>login</p>, { animated: false });
+  host = app.host;
+  nav = app.navigator;
   await act(async () => void nav.push(new PageRoute(<ResetPasswordPage />)));
 });
 
 afterEach(async () => {
   vi.useRealTimers();
   service.restore();
-  await act(async () => root.unmount());
-  host.remove();
+  await app.unmount();
 });
 
 describe('ResetPasswordPage', () => {

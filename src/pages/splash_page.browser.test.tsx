@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseHelper } from '../data/database_helper';
 import { eventBus, PageLoadEvent } from '../events/events';
 import { AuthStateProvider } from '../providers/auth_provider';
-import { Navigator, PageRoute, type AnyRoute, type NavigatorState } from '../toolkit/navigator';
+import { flushUi, mountApp, type MountedApp } from '../testing/mount';
+import { PageRoute, type AnyRoute, type NavigatorState } from '../toolkit/navigator';
 import { NavigationService } from '../services/navigation_service';
 import { SplashPage } from './splash_page';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
+let app: MountedApp;
 
 /** The name of the page a route shows. */
 function pageOf(route: AnyRoute | undefined): string {
@@ -22,12 +19,8 @@ function pageOf(route: AnyRoute | undefined): string {
 async function start(loggedIn: boolean | Error, agreed: boolean | Error): Promise<NavigatorState> {
   vi.spyOn(DatabaseHelper.prototype, 'isLoggedIn').mockImplementation(() => (loggedIn instanceof Error ? Promise.reject(loggedIn) : Promise.resolve(loggedIn)));
   vi.spyOn(DatabaseHelper.prototype, 'isAgreePrivacyPolicy').mockImplementation(() => (agreed instanceof Error ? Promise.reject(agreed) : Promise.resolve(agreed)));
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:844px';
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => root.render(<Navigator navigatorKey={NavigationService.navigatorKey} initialRoute={() => new PageRoute(<SplashPage />)} />));
-  return NavigationService.navigatorKey.currentState!;
+  app = await mountApp(<SplashPage />, { navigatorKey: NavigationService.navigatorKey });
+  return app.navigator;
 }
 
 /** Moves fake time on and lets the store lookups answer. */
@@ -35,7 +28,7 @@ async function advance(ms: number): Promise<void> {
   await act(async () => {
     vi.advanceTimersByTime(ms);
   });
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  await flushUi(5);
 }
 
 beforeEach(() => {
@@ -46,8 +39,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await act(async () => root.unmount());
-  host.remove();
+  await app.unmount();
 });
 
 describe('SplashPage', () => {
