@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Account } from '../models/account_model';
 import { FakeService } from '../testing/fake_service';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
+import { mountApp, type MountedApp } from '../testing/mount';
+import { PageRoute } from '../toolkit/navigator';
 import { overrideSettings } from '../utils/settings';
 import { BonusHistoryPage, noEntriesText } from './bonus_page';
 import { ReferalPage } from './referal_page';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const store = vi.hoisted(() => ({ account: null as unknown }));
 
@@ -20,20 +18,16 @@ vi.mock('../data/database_helper', () => ({
   },
 }));
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
+let app: MountedApp | null = null;
+let host: HTMLElement | null = null;
 let service: FakeService;
 
 async function open(page: ReactNode, account: Account | null = new Account({ id: '7', token: 'tok-7' })): Promise<void> {
   store.account = account;
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:844px';
-  document.body.appendChild(host);
-  const key = new GlobalKey<NavigatorState>();
-  root = createRoot(host);
+  app = await mountApp(<p>wallet</p>);
+  host = app.host;
   // A screen pushed above another, as the wallet does.
-  await act(async () => root!.render(<Navigator navigatorKey={key} initialRoute={() => new PageRoute(<p>wallet</p>)} />));
-  await act(async () => void key.currentState!.push(new PageRoute(page)));
+  await act(async () => void app!.navigator.push(new PageRoute(page)));
 }
 
 const q = (selector: string) => host!.querySelector(selector);
@@ -87,9 +81,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(async () => root?.unmount());
-  host?.remove();
-  root = null;
+  await app?.unmount();
+  app = null;
   service.restore();
 });
 

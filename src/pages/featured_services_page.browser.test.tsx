@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, isValidElement, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Account } from '../models/account_model';
 import { FakeQrScanner } from '../platform/fakes/qr_scanner_fakes';
 import { installQrScanner } from '../platform/qr_scanner';
-import { DialogRoute, GlobalKey, Navigator, NavigatorState, PageRoute, type AnyRoute } from '../toolkit/navigator';
+import { mountApp, type MountedApp } from '../testing/mount';
+import { DialogRoute, NavigatorState, type AnyRoute } from '../toolkit/navigator';
 import { setTransport, type TransportRequest, type TransportResponse } from '../utils/network_util';
 import { overrideSettings } from '../utils/settings';
 import { FadeRoute, SlideRightRoute } from '../utils/transition';
@@ -13,8 +13,6 @@ import { OrderHistoryPage } from './order_history_page';
 import { OrderTransportationPage } from './order_transportation_page';
 import { RestaurantNearbyPage } from './restaurant_nearby';
 import { StoreHomePage } from './store_home_page';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const store = vi.hoisted(() => ({
   session: null as (() => Promise<unknown>) | null,
@@ -91,8 +89,8 @@ const bannerAnswer = {
   ],
 };
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
+let app: MountedApp | null = null;
+let host: HTMLElement | null = null;
 let service: HeldService;
 let nav: NavigatorState;
 let scanner: FakeQrScanner;
@@ -107,21 +105,16 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(async () => root?.unmount());
-  host?.remove();
-  root = null;
+  await app?.unmount();
+  app = null;
   setTransport(null);
   installQrScanner(null);
 });
 
 async function open(): Promise<void> {
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:844px';
-  document.body.appendChild(host);
-  const key = new GlobalKey<NavigatorState>();
-  root = createRoot(host);
-  await act(async () => root!.render(<Navigator navigatorKey={key} initialRoute={() => new PageRoute(<FeaturedServicePage />)} />));
-  nav = key.currentState!;
+  app = await mountApp(<FeaturedServicePage />);
+  host = app.host;
+  nav = app.navigator;
   await act(async () => {});
 }
 

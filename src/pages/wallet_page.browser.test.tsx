@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Account } from '../models/account_model';
 import { FakeService } from '../testing/fake_service';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
+import { mountApp, type MountedApp } from '../testing/mount';
+import type { NavigatorState } from '../toolkit/navigator';
 import { overrideSettings } from '../utils/settings';
 import { WalletPage } from './wallet_page';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const store = vi.hoisted(() => ({
   account: null as unknown,
@@ -34,20 +32,16 @@ vi.mock('./browser_page', () => ({
   ),
 }));
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
+let app: MountedApp | null = null;
+let host: HTMLElement | null = null;
 let service: FakeService;
 let nav: NavigatorState;
 
 async function open(account: Account | null): Promise<void> {
   store.account = account;
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:844px';
-  document.body.appendChild(host);
-  const key = new GlobalKey<NavigatorState>();
-  root = createRoot(host);
-  await act(async () => root!.render(<Navigator navigatorKey={key} initialRoute={() => new PageRoute(<WalletPage title="ignored" />)} />));
-  nav = key.currentState!;
+  app = await mountApp(<WalletPage title="ignored" />);
+  host = app.host;
+  nav = app.navigator;
   await act(async () => {});
 }
 
@@ -88,9 +82,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(async () => root?.unmount());
-  host?.remove();
-  root = null;
+  await app?.unmount();
+  app = null;
   service.restore();
 });
 
