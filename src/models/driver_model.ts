@@ -63,8 +63,8 @@ export function describeDriverMembers(className: string, d: DriverMembers): stri
   ]);
 }
 
-/** A driver near a point. */
-export class Driver implements DriverMembers {
+/** The members a driver near a point and a referral entry share, with their reading and their diagnostic text. */
+export abstract class DriverRecord implements DriverMembers {
   lat: number | null = null;
   lng: number | null = null;
   distance: number | null = null;
@@ -82,17 +82,29 @@ export class Driver implements DriverMembers {
   status: string | null = null;
   fbtoken: string | null = null;
 
+  /** The class name the diagnostic text begins with (written out: minifying renames classes). */
+  protected abstract readonly recordName: string;
+
+  constructor(init?: Partial<DriverMembers>) {
+    fill(this as DriverMembers, init);
+  }
+
+  toString(): string {
+    return describeDriverMembers(this.recordName, this);
+  }
+}
+
+/** A driver near a point. */
+export class Driver extends DriverRecord {
+  protected readonly recordName = 'Driver';
+
   constructor(init?: Members<Driver>) {
-    fill(this, init);
+    super(init);
   }
 
   static map(json: JsonValue): Driver {
     const d = new Driver();
     readDriverMembers(d, requireObject(json, 'Driver'), 'Driver');
     return d;
-  }
-
-  toString(): string {
-    return describeDriverMembers('Driver', this);
   }
 }
