@@ -2,7 +2,7 @@ import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource } from '../data/rest_ds';
 import type { Account } from '../models/account_model';
 import type { ResponseInt } from '../models/response_model';
-import { errorText } from '../utils/error_text';
+import { underLoading } from './under_loading';
 
 export const updateRefused = 'Gagal mengupdate akun!';
 
@@ -46,41 +46,21 @@ export class AccountFormPresenter {
 
   private sendChange(send: () => Promise<ResponseInt>): void {
     const view = this.view;
-    view.showLoading();
-    send().then(
-      (result) => {
-        try {
-          if (result.status === true) view.onUpdateAccountSuccess(result.value);
-          else view.showMessage(updateRefused);
-        } catch (error) {
-          view.showMessage(errorText(error));
-        }
-        view.hideLoading();
-      },
-      (error: unknown) => {
-        view.showMessage(errorText(error));
-        view.hideLoading();
-      },
-    );
+    void underLoading(view, send, (result) => {
+      if (result.status === true) view.onUpdateAccountSuccess(result.value);
+      else view.showMessage(updateRefused);
+    });
   }
 
   /** Asks the service for the session's account; a refusal shows nothing. */
   getSession(): void {
     const view = this.view;
-    view.showLoading();
-    this.api.getByToken(this.session?.token ?? '').then(
+    void underLoading(
+      view,
+      () => this.api.getByToken(this.session?.token ?? ''),
       (answer) => {
-        try {
-          // A Status-true answer without an account leaves nothing to store: a refusal.
-          if (answer.status === true && answer.value !== null) view.onGetSessionSuccess(answer.value);
-        } catch (error) {
-          view.showMessage(errorText(error));
-        }
-        view.hideLoading();
-      },
-      (error: unknown) => {
-        view.showMessage(errorText(error));
-        view.hideLoading();
+        // A Status-true answer without an account leaves nothing to store: a refusal.
+        if (answer.status === true && answer.value !== null) view.onGetSessionSuccess(answer.value);
       },
     );
   }

@@ -1,8 +1,8 @@
 import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource } from '../data/rest_ds';
 import type { Bonus } from '../models/bonus_model';
-import { errorText } from '../utils/error_text';
 import { HeldSession, missingStatus } from './wallet_presenter';
+import { underLoading } from './under_loading';
 
 export const bonusHistoryRefused = 'Gagal mengambil riwayat pesanan!';
 
@@ -34,15 +34,14 @@ export class BonusHistoryPresenter {
     const account = await this.session.account();
     if (!account) return;
     const view = this.view;
-    view.showLoading();
-    try {
-      const answer = await this.api.getBonusHistory(account.token as string);
-      if (answer.status === null) throw missingStatus('ResponseBonusList');
-      if (answer.status) view.onGetBonusHistorySuccess(answer.value);
-      else view.showMessage(bonusHistoryRefused);
-    } catch (error) {
-      view.showMessage(errorText(error));
-    }
-    view.hideLoading();
+    await underLoading(
+      view,
+      () => this.api.getBonusHistory(account.token as string),
+      (answer) => {
+        if (answer.status === null) throw missingStatus('ResponseBonusList');
+        if (answer.status) view.onGetBonusHistorySuccess(answer.value);
+        else view.showMessage(bonusHistoryRefused);
+      },
+    );
   }
 }

@@ -4,6 +4,7 @@ import type { Account } from '../models/account_model';
 import type { Information } from '../models/information_model';
 import type { ResponseSuaraNewsList } from '../models/news_model';
 import { errorText } from '../utils/error_text';
+import { underLoading } from './under_loading';
 
 export const informationRefused = 'Gagal mengambil informasi!';
 
@@ -50,26 +51,19 @@ export class FeaturedServicePresenter {
     const account = await this.account;
     if (!account) return;
     const view = this.view;
-    view.showLoading();
-    try {
-      const answer = await this.api.getByToken(account.token ?? '');
-      if (answer.status === true && answer.value !== null) view.onGetSessionSuccess(answer.value);
-    } catch (error) {
-      view.showMessage(errorText(error));
-    }
-    view.hideLoading();
+    await underLoading(
+      view,
+      () => this.api.getByToken(account.token ?? ''),
+      (answer) => {
+        if (answer.status === true && answer.value !== null) view.onGetSessionSuccess(answer.value);
+      },
+    );
   }
 
   /** The news feed; it has no Status, so every answer that reads is a success. */
   async getSuaraNews(): Promise<void> {
     const view = this.view;
-    view.showLoading();
-    try {
-      view.onGetSuaraNewsSuccess(await this.api.getSuaraNews());
-    } catch (error) {
-      view.showMessage(errorText(error));
-    }
-    view.hideLoading();
+    await underLoading(view, () => this.api.getSuaraNews(), (news) => view.onGetSuaraNewsSuccess(news));
   }
 
   /** The banners, without a loading box. */

@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource } from '../data/rest_ds';
 import type { ResponseAccount } from '../models/response_model';
-import { errorText } from '../utils/error_text';
+import { underLoading } from './under_loading';
 
 export interface HomeContract {
   showLoading(): void;
@@ -28,20 +28,12 @@ export class HomePresenter {
   getSession(): void {
     const view = this.view;
     if (!view) return;
-    view.showLoading();
-    this.api.getByToken(this.token as string).then(
+    void underLoading(
+      view,
+      () => this.api.getByToken(this.token as string),
       (answer) => {
-        try {
-          if (answer.status === true) view.onGetSessionSuccess(answer);
-          else view.showMessage('Gagal mengambil informasi sesi!');
-        } catch (error) {
-          view.showMessage(errorText(error));
-        }
-        view.hideLoading();
-      },
-      (error: unknown) => {
-        view.showMessage(errorText(error));
-        view.hideLoading();
+        if (answer.status === true) view.onGetSessionSuccess(answer);
+        else view.showMessage('Gagal mengambil informasi sesi!');
       },
     );
   }

@@ -1,8 +1,8 @@
 import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource } from '../data/rest_ds';
 import type { Referal } from '../models/referal_model';
-import { errorText } from '../utils/error_text';
 import { HeldSession, missingStatus } from './wallet_presenter';
+import { underLoading } from './under_loading';
 
 export const referalRefused = 'Gagal mengambil daftar referal!';
 
@@ -34,15 +34,14 @@ export class ReferalPresenter {
     const account = await this.session.account();
     if (!account) return;
     const view = this.view;
-    view.showLoading();
-    try {
-      const answer = await this.api.getReferal(account.token as string);
-      if (answer.status === null) throw missingStatus('ResponseReferalList');
-      if (answer.status) view.onGetReferalSuccess(answer.value);
-      else view.showMessage(referalRefused);
-    } catch (error) {
-      view.showMessage(errorText(error));
-    }
-    view.hideLoading();
+    await underLoading(
+      view,
+      () => this.api.getReferal(account.token as string),
+      (answer) => {
+        if (answer.status === null) throw missingStatus('ResponseReferalList');
+        if (answer.status) view.onGetReferalSuccess(answer.value);
+        else view.showMessage(referalRefused);
+      },
+    );
   }
 }

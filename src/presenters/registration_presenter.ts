@@ -3,6 +3,7 @@ import type { Account } from '../models/account_model';
 import type { ResponseAccount, ResponseInt } from '../models/response_model';
 import { errorText } from '../utils/error_text';
 import { loginRefused } from './login_presenter';
+import { underLoading } from './under_loading';
 
 export const registrationRefused = 'Nomor/Email ini sudah terdaftar, silahkan login!';
 
@@ -23,17 +24,14 @@ export class RegistrationPresenter {
   ) {}
 
   doRegistration(account: Account, password: string): void {
-    this.view.showLoading();
-    this.api.register(account, password).then(
+    void underLoading(
+      this.view,
+      () => this.api.register(account, password),
       (answer) => {
         if (answer.status === true) void this.view.onRegistrationSuccess(answer);
         else this.view.onRegistrationError(registrationRefused);
-        this.view.hideLoading();
       },
-      (error: unknown) => {
-        this.view.onRegistrationError(errorText(error));
-        this.view.hideLoading();
-      },
+      (text) => this.view.onRegistrationError(text),
     );
   }
 

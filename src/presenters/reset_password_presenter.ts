@@ -1,7 +1,7 @@
 import { RestDatasource } from '../data/rest_ds';
 import type { Account } from '../models/account_model';
 import type { ResponseInt } from '../models/response_model';
-import { errorText } from '../utils/error_text';
+import { underLoading } from './under_loading';
 
 export const resetRefused = 'Tidak ada data yang cocok, silahkan periksa kembali informasi yang Anda masukkan!';
 
@@ -20,17 +20,14 @@ export class ResetPasswordPresenter {
   ) {}
 
   doResetPassword(account: Account): void {
-    this.view.showLoading();
-    this.api.resetPassword(account).then(
+    void underLoading(
+      this.view,
+      () => this.api.resetPassword(account),
       (answer) => {
         if (answer.status === true) void this.view.onResetPasswordSuccess(answer);
         else this.view.onResetPasswordError(resetRefused);
-        this.view.hideLoading();
       },
-      (error: unknown) => {
-        this.view.onResetPasswordError(errorText(error));
-        this.view.hideLoading();
-      },
+      (text) => this.view.onResetPasswordError(text),
     );
   }
 }

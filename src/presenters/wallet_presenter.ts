@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource } from '../data/rest_ds';
 import type { Account } from '../models/account_model';
-import { errorText } from '../utils/error_text';
+import { underLoading } from './under_loading';
 
 export interface WalletContract {
   showLoading(): void;
@@ -66,18 +66,17 @@ export class WalletPresenter {
     const account = await this.session.account();
     if (!account) return;
     const view = this.view;
-    view.showLoading();
-    try {
-      const answer = await this.api.getByToken(account.token as string);
-      if (answer.status === null) throw missingStatus('ResponseAccount');
-      if (answer.status) {
-        if (answer.value === null) throw new TypeError('ResponseAccount: "Value" must be an object, not null');
-        view.onGetSessionSuccess(answer.value);
-      }
-      // A refusal shows nothing.
-    } catch (error) {
-      view.showMessage(errorText(error));
-    }
-    view.hideLoading();
+    await underLoading(
+      view,
+      () => this.api.getByToken(account.token as string),
+      (answer) => {
+        if (answer.status === null) throw missingStatus('ResponseAccount');
+        if (answer.status) {
+          if (answer.value === null) throw new TypeError('ResponseAccount: "Value" must be an object, not null');
+          view.onGetSessionSuccess(answer.value);
+        }
+        // A refusal shows nothing.
+      },
+    );
   }
 }
