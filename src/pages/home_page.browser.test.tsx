@@ -91,4 +91,23 @@ describe('HomePage', () => {
     expect(host.querySelector('.snack-bar')).toBeNull();
     expect(DatabaseHelper.prototype.udpateUser).not.toHaveBeenCalled();
   });
+
+  it('builds a tab anew at each switch to it, and keeps it on a tap of the tab shown', async () => {
+    const bannerLoads = () => service.formsTo('/information/get').length;
+    await act(async () => void nav.push(new PageRoute(<HomePage initialTab={0} />)));
+    await flush();
+    expect(bannerLoads()).toBe(1);
+    const tab = (label: string) => [...host.querySelectorAll('button')].find((b) => b.textContent === label)!;
+    await act(async () => tab('Pesanan').click());
+    await flush();
+    expect(host.textContent).toContain('Pesanan Aktif');
+    await act(async () => tab('Beranda').click());
+    await flush();
+    expect(bannerLoads()).toBe(2);
+    await act(async () => tab('Beranda').click());
+    await flush();
+    expect(bannerLoads()).toBe(2);
+    // The featured-services tab asks for the session once per build, not the shell.
+    expect(sessionChecks()).toBe(2);
+  });
 });
