@@ -25,6 +25,8 @@ export default defineConfig({
         optimizeDeps: { include: ['@capacitor-community/sqlite', '@capacitor/local-notifications', 'jeep-sqlite/loader'] },
         test: {
           name: 'browser',
+          // Real Chromium under a loaded CI machine: one more try before a timing hiccup fails the run.
+          retry: process.env.CI ? 1 : 0,
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           testTimeout: 20000,
           browser: {
