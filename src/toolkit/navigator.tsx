@@ -341,18 +341,18 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
 
   useLayoutEffect(() => {
     if (phase === 'shown') return;
-    const spec = route.transition();
+    const motion = route.transition();
     const targets = [contentRef.current, barrierRef.current].filter((el): el is HTMLDivElement => el !== null);
-    if (!spec || targets.length === 0 || typeof targets[0].animate !== 'function') {
+    if (!motion || targets.length === 0 || typeof targets[0].animate !== 'function') {
       navigator.transitionEnded(route);
       return;
     }
     const leaving = phase === 'leaving';
     const duration = leaving ? route.reverseTransitionDuration : route.transitionDuration;
     const animations = targets.map((el, i) =>
-      el.animate(i === 0 ? spec.keyframes : [{ opacity: 0 }, { opacity: 1 }], {
+      el.animate(i === 0 ? motion.keyframes : [{ opacity: 0 }, { opacity: 1 }], {
         duration,
-        easing: i === 0 ? spec.easing : Curves.linear,
+        easing: i === 0 ? motion.easing : Curves.linear,
         direction: leaving ? 'reverse' : 'normal',
         fill: 'both',
       }),
@@ -370,7 +370,7 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
     };
   }, [phase, route, navigator]);
 
-  const spec = route.transition();
+  const motion = route.transition();
   const dialog = route instanceof DialogRoute ? route : null;
   return (
     <div
@@ -405,7 +405,7 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
         style={{
           position: 'absolute',
           inset: 0,
-          transformOrigin: spec?.origin ?? 'center',
+          transformOrigin: motion?.origin ?? 'center',
           pointerEvents: dialog ? 'none' : undefined,
           display: 'flex',
           flexDirection: 'column',
