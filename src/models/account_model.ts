@@ -10,6 +10,7 @@ import {
   requireObject,
   textPart,
   type Members,
+  setMembers,
 } from './model_support';
 
 /**
@@ -73,28 +74,25 @@ export class Account {
    * text members.
    */
   toMap(): Map<string, string | number> {
-    const map = new Map<string, string | number>();
-    const put = (key: string, value: string | number | null): void => {
-      if (value !== null && value !== undefined) map.set(key, value);
-    };
-    put('id', this.id);
-    put('idgoogle', this.googleId);
-    put('idfacebook', this.facebookId);
-    put('dokuid', this.dokuId);
-    put('danaid', this.danaId);
-    put('domicilecity', this.domicileCity);
-    put('fullname', this.fullName);
-    put('email', this.email);
-    put('cellular', this.cellular);
-    put('photo', this.photo);
-    put('dokubalance', this.dokuBalance);
-    put('danabalance', this.danaBalance);
-    put('token', this.token);
-    put('firebasetoken', this.firebaseToken);
-    put('status', this.status);
-    put('created_at', this.createdAt);
-    put('updated_at', this.updatedAt);
-    return map;
+    return setMembers<string | number>([
+      ['id', this.id],
+      ['idgoogle', this.googleId],
+      ['idfacebook', this.facebookId],
+      ['dokuid', this.dokuId],
+      ['danaid', this.danaId],
+      ['domicilecity', this.domicileCity],
+      ['fullname', this.fullName],
+      ['email', this.email],
+      ['cellular', this.cellular],
+      ['photo', this.photo],
+      ['dokubalance', this.dokuBalance],
+      ['danabalance', this.danaBalance],
+      ['token', this.token],
+      ['firebasetoken', this.firebaseToken],
+      ['status', this.status],
+      ['created_at', this.createdAt],
+      ['updated_at', this.updatedAt],
+    ]);
   }
 
   toString(): string {

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../utils/json_reader';
-import { describe, fill, readText, requireObject, textPart, type Members } from './model_support';
+import { describe, fill, readText, requireObject, textPart, type Members, setMembers } from './model_support';
 
 /** One chat line of an order; also a row of the local `Chat` table. */
 export class Chat {
@@ -34,19 +34,16 @@ export class Chat {
 
   /** The set members, all texts: the chat-send request's form fields and the local row. */
   toMap(): Map<string, string> {
-    const map = new Map<string, string>();
-    const put = (key: string, value: string | null): void => {
-      if (value !== null && value !== undefined) map.set(key, value);
-    };
-    put('id', this.id);
-    put('idchat', this.idchat);
-    put('message', this.message);
-    put('origin', this.origin);
-    put('sender', this.sender);
-    put('orderid', this.orderid);
-    put('created_at', this.createdAt);
-    put('updated_at', this.updatedAt);
-    return map;
+    return setMembers<string>([
+      ['id', this.id],
+      ['idchat', this.idchat],
+      ['message', this.message],
+      ['origin', this.origin],
+      ['sender', this.sender],
+      ['orderid', this.orderid],
+      ['created_at', this.createdAt],
+      ['updated_at', this.updatedAt],
+    ]);
   }
 
   toString(): string {

@@ -126,3 +126,10 @@ export function describe(className: string, pairs: readonly (readonly [string, s
   }
   return `${text}}`;
 }
+
+/** The members that are set, in the order given: what a record's `toMap` writes. */
+export function setMembers<V>(pairs: readonly (readonly [string, V | null | undefined])[]): Map<string, V> {
+  const map = new Map<string, V>();
+  for (const [key, value] of pairs) if (value !== null && value !== undefined) map.set(key, value);
+  return map;
+}

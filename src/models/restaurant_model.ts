@@ -10,6 +10,7 @@ import {
   requireObject,
   textPart,
   type Members,
+  setMembers,
 } from './model_support';
 
 /** A restaurant outlet. */
@@ -121,23 +122,20 @@ export class RestaurantMenu {
 
   /** The local cart row: the set members, integers and reals kept as numbers. */
   toMap(): Map<string, string | number> {
-    const map = new Map<string, string | number>();
-    const put = (key: string, value: string | number | null): void => {
-      if (value !== null && value !== undefined) map.set(key, value);
-    };
-    put('id', this.id);
-    put('idoutlet', this.idoutlet);
-    put('idcategory', this.idcategory);
-    put('title', this.title);
-    put('description', this.description);
-    put('price_internal', this.priceInternal);
-    put('price_external', this.priceExternal);
-    put('price_fee', this.priceFee);
-    put('photo', this.photo);
-    put('created_at', this.createdAt);
-    put('updated_at', this.updatedAt);
-    put('quantity', this.quantity);
-    return map;
+    return setMembers<string | number>([
+      ['id', this.id],
+      ['idoutlet', this.idoutlet],
+      ['idcategory', this.idcategory],
+      ['title', this.title],
+      ['description', this.description],
+      ['price_internal', this.priceInternal],
+      ['price_external', this.priceExternal],
+      ['price_fee', this.priceFee],
+      ['photo', this.photo],
+      ['created_at', this.createdAt],
+      ['updated_at', this.updatedAt],
+      ['quantity', this.quantity],
+    ]);
   }
 
   toString(): string {
