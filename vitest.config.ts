@@ -21,12 +21,15 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Pre-bundled up front, so the page is not reloaded mid-run when a test first imports them.
-        optimizeDeps: { include: ['@capacitor-community/sqlite', '@capacitor/local-notifications', 'jeep-sqlite/loader'] },
+        // Every dependency is pre-bundled before the first test runs, so Vite never
+        // finds a new one mid-run and reloads the page under a test. The scan
+        // starts from the test files (Vitest adds them) and from the app's page:
+        // the dev server answers an address it does not have (a broken picture)
+        // with index.html and then transforms the app's modules from there.
+        // Plugins that only phone code paths import are named too, for tests that load those modules directly.
+        optimizeDeps: { entries: ['index.html'], include: ['@capacitor/geolocation', '@capgo/nativegeocoder', 'leaflet'] },
         test: {
           name: 'browser',
-          // Real Chromium under a loaded CI machine: one more try before a timing hiccup fails the run.
-          retry: process.env.CI ? 1 : 0,
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           testTimeout: 20000,
           browser: {

@@ -1,29 +1,37 @@
 // The JavaScript and CSS that the first screen needs, gzipped, against the
-// start-up budget. Builds the app first unless --no-build is given.
+// start-up budget; exits non-zero when it is over. Builds the app for
+// production into its own folder first (the e2e suite serves `dist/`, built
+// in test mode), unless --no-build is given. The figure is the last line.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { benchDist } from './bench_dist.ts';
 
 const budgetKb = 170;
-const dist = 'dist';
 
 if (!process.argv.includes('--no-build')) {
-  await build({ mode: 'production', logLevel: 'warn' });
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: benchDist, emptyOutDir: true } });
 }
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const html = readFileSync(join(benchDist, 'index.html'), 'utf8');
 const files = new Set<string>();
 for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) files.add(m[1]);
 for (const m of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g)) files.add(m[1]);
 for (const m of html.matchAll(/<link[^>]+href="([^"]+)"[^>]+rel="(?:modulepreload|stylesheet)"/g)) files.add(m[1]);
+if (files.size === 0) {
+  console.error(`bundle_report: ${join(benchDist, 'index.html')} names no script or style`);
+  process.exit(1);
+}
 
 let total = 0;
 for (const file of files) {
-  const bytes = readFileSync(join(dist, file.replace(/^\.?\//, '')));
+  const bytes = readFileSync(join(benchDist, file.replace(/^\.?\//, '')));
   const gz = gzipSync(bytes, { level: 9 }).length;
   total += gz;
   console.log(`${file}: ${(bytes.length / 1024).toFixed(1)} kB, gzip ${(gz / 1024).toFixed(1)} kB`);
 }
 const kb = total / 1024;
-console.log(`first-screen JS+CSS gzip: ${kb.toFixed(1)} kB (budget ${budgetKb} kB, ${kb <= budgetKb ? 'within' : 'OVER'})`);
+const within = kb <= budgetKb;
+console.log(`first-screen JS+CSS gzip: ${kb.toFixed(1)} kB (budget ${budgetKb} kB, ${within ? 'within' : 'OVER'})`);
+if (!within) process.exitCode = 1;

@@ -1,17 +1,19 @@
 // Start-up time: Chromium with 4x CPU throttling, from navigation to the
-// first screen painted; the median of several runs. Builds the app first
-// unless --no-build is given.
+// first screen painted; the median of several runs. Builds the app for
+// production first unless --no-build is given (then it serves the build the
+// bundle report made).
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startStandin } from '../standin/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { benchDist } from './bench_dist.ts';
 
 const runs = 7;
 
 if (!process.argv.includes('--no-build')) {
-  await build({ mode: 'production', logLevel: 'warn' });
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: benchDist, emptyOutDir: true } });
 }
-const standin = await startStandin({ port: 0, quiet: true, dataDir: '.standin-data/bench' });
+const standin = await startStandin({ port: 0, quiet: true, dataDir: '.standin-data/bench', distDir: benchDist });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 const times: number[] = [];
 try {

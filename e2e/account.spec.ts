@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { demoPassword, demoPhone, pullToRefresh, signIn } from './helpers';
-
-const shot = (name: string) => `test-results/screens/${name}.png`;
+import { demoPassword, demoPhone, field, loadingBox, pullToRefresh, signIn, snap, tapOutside } from './helpers';
 
 async function openAccountTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Akun' }).click();
@@ -11,28 +9,26 @@ async function openAccountTab(page: Page): Promise<void> {
 
 const accountName = (page: Page) => page.locator('.account-name');
 /** Screens beneath the top one stay in the page, hidden; only the shown one counts. */
-const shown = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true });
-const loading = (page: Page) => page.getByText('Loading ...');
 
 test('a profile update shows on the account tab after a pull-down reload', async ({ page }) => {
   await signIn(page);
   await openAccountTab(page);
   await expect(accountName(page)).toHaveText('Budi Santoso');
-  await page.screenshot({ path: shot('account-tab') });
+  await snap(page, 'account-tab');
 
   await page.getByRole('button', { name: 'Bagikan' }).click();
-  await expect(page.getByRole('dialog', { name: 'Bagikan Aplikasi' })).toBeVisible();
-  await page.screenshot({ path: shot('account-invitation') });
-  await page.mouse.click(20, 300);
-  await expect(page.getByRole('dialog', { name: 'Bagikan Aplikasi' })).toHaveCount(0);
+  const invitation = page.getByRole('dialog', { name: 'Bagikan Aplikasi' });
+  await expect(invitation).toBeVisible();
+  await snap(page, 'account-invitation');
+  await tapOutside(page, invitation);
+  await expect(invitation).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Update Akun' }).click();
-  const name = shown(page, 'Nama Lengkap');
+  const name = field(page, 'Nama Lengkap');
   await expect(name).toHaveValue('Budi Santoso');
-  await expect(shown(page, 'Nomor HP')).toHaveValue(demoPhone);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: shot('account-form-update') });
+  await expect(field(page, 'Nomor HP')).toHaveValue(demoPhone);
+  await snap(page, 'account-form-update');
 
   await name.fill('Bu');
   await page.getByRole('button', { name: 'Simpan' }).click();
@@ -41,31 +37,31 @@ test('a profile update shows on the account tab after a pull-down reload', async
   await name.fill('Budi Hartono');
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(name).toHaveCount(0);
-  await expect(loading(page)).toHaveCount(0);
+  await expect(loadingBox(page)).toHaveCount(0);
   // The tab keeps what it showed before the form opened.
   await expect(accountName(page)).toHaveText('Budi Santoso');
 
   await pullToRefresh(page);
   await expect(accountName(page)).toHaveText('Budi Hartono', { timeout: 10_000 });
   await expect(page.locator('.refresh-header')).toHaveAttribute('data-status', 'idle');
-  await expect(loading(page)).toHaveCount(0);
+  await expect(loadingBox(page)).toHaveCount(0);
 });
 
 test('a new password signs in after logout', async ({ page }) => {
   await signIn(page);
   await openAccountTab(page);
   await page.getByRole('button', { name: 'Ganti Password' }).click();
-  const password = shown(page, 'Password');
+  const password = field(page, 'Password');
   await password.fill('baru123');
-  await shown(page, 'Konfirmasi Password').fill('baru124');
+  await field(page, 'Konfirmasi Password').fill('baru124');
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByText('Password tidak sama!')).toBeVisible();
-  await page.screenshot({ path: shot('account-form-password') });
+  await snap(page, 'account-form-password');
 
-  await shown(page, 'Konfirmasi Password').fill('baru123');
+  await field(page, 'Konfirmasi Password').fill('baru123');
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(password).toHaveCount(0);
-  await expect(loading(page)).toHaveCount(0);
+  await expect(loadingBox(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Logout' }).click();
   const login = loginButton(page);
@@ -74,11 +70,11 @@ test('a new password signs in after logout', async ({ page }) => {
   await expect(login).toBeVisible();
   await expect(page.getByRole('button', { name: 'Beranda' })).toHaveCount(0);
 
-  await shown(page, 'Nomor HP').fill(demoPhone);
-  await shown(page, 'Password').fill(demoPassword);
+  await field(page, 'Nomor HP').fill(demoPhone);
+  await field(page, 'Password').fill(demoPassword);
   await login.click();
   await expect(page.getByText('Pastikan username dan password anda benar!')).toBeVisible();
-  await shown(page, 'Password').fill('baru123');
+  await field(page, 'Password').fill('baru123');
   await login.click();
   await expect(page.getByRole('button', { name: 'Beranda' })).toBeVisible({ timeout: 15_000 });
 });
@@ -88,7 +84,7 @@ test('logout leaves the login screen, and a restart stays signed out', async ({ 
   await openAccountTab(page);
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(loginButton(page)).toHaveCount(1);
-  await page.screenshot({ path: shot('after-logout') });
+  await snap(page, 'after-logout');
   await page.reload();
   await expect(loginButton(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Beranda' })).toHaveCount(0);
@@ -101,7 +97,7 @@ test('the help guide opens in the in-app browser, steps through its history and 
   const frame = page.frameLocator('iframe').first();
   await expect(frame.getByRole('heading', { name: 'Panduan Penggunaan' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('button', { name: 'Mundur' })).toBeEnabled();
-  await page.screenshot({ path: shot('browser-guide') });
+  await snap(page, 'browser-guide');
 
   await page.getByRole('button', { name: 'Mundur' }).click();
   await expect(page.getByText('No back history item')).toBeVisible();

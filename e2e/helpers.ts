@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const demoPhone = '081234567890';
 export const demoPassword = 'rahasia123';
@@ -26,8 +26,9 @@ export function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
-/** Pulls a pull-to-refresh list down with a touch drag and lets go. */
+/** Pulls a pull-to-refresh list down with a touch drag and lets go, once nothing on screen is moving. */
 export async function pullToRefresh(page: Page, selector = '.refresh-list'): Promise<void> {
+  await settled(page);
   const list = page.locator(selector).first();
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -48,9 +49,43 @@ export async function control(page: Page, path: string, body: unknown): Promise<
   return response.json().catch(() => null);
 }
 
-/** Waits until no screen is entering or leaving, then saves a screenshot under test-results/screens/. */
+/** The modal "Loading ..." box, wherever it stands on the stack. */
+export function loadingBox(page: Page): Locator {
+  return page.getByText('Loading ...');
+}
+
+/**
+ * Waits for a still screen: no route entering or leaving (the navigator marks
+ * each route's layer with its phase) and no loading box up.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.route-layer:not([data-phase="shown"])')).toHaveCount(0);
+  await expect(loadingBox(page)).toHaveCount(0);
+}
+
+/**
+ * Saves a screenshot under test-results/screens/ once the screen is still.
+ * Short CSS effects (ripples, image fade-ins) are taken at their end state.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await settled(page);
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+}
+
+/**
+ * Taps the barrier of the dialog `dialog` beside the dialog's box, as a
+ * finger dismissing it would: the barrier is the button named "Dismiss" in
+ * the dialog's own route layer.
+ */
+export async function tapOutside(page: Page, dialog: Locator): Promise<void> {
+  await settled(page);
+  const layer = page.locator('.route-layer').filter({ has: dialog });
+  const barrier = layer.getByRole('button', { name: 'Dismiss', exact: true });
+  const area = (await barrier.boundingBox())!;
+  const box = (await dialog.boundingBox())!;
+  const above = box.y - area.y;
+  const below = area.y + area.height - (box.y + box.height);
+  // Halfway into the larger free band, above or below the box.
+  const y = above >= below ? above / 2 : box.y + box.height - area.y + below / 2;
+  await barrier.click({ position: { x: area.width / 2, y } });
 }

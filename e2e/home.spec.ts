@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { control, demoPhone, pullToRefresh, signIn } from './helpers';
+import { control, demoPhone, loadingBox, pullToRefresh, signIn, snap, tapOutside } from './helpers';
 
-const shot = (name: string) => ({ path: `test-results/screens/${name}.png` });
-const noBox = (page: Page) => expect(page.getByText('Loading ...')).toHaveCount(0);
-/** Takes the screenshot once every route has finished its transition. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
-  await page.screenshot(shot(name));
-}
+const noBox = (page: Page) => expect(loadingBox(page)).toHaveCount(0);
 
 test('the home tab greets the customer with balance, banners, services and news', async ({ page }) => {
   await signIn(page);
@@ -21,10 +15,10 @@ test('the home tab greets the customer with balance, banners, services and news'
   await expect(page.locator('.banner-slide .network-image[data-state="loaded"]').first()).toBeVisible();
   await expect(page.locator('.news-tile')).toHaveCount(3);
   await noBox(page);
-  await screenshot(page, 'home-top');
+  await snap(page, 'home-top');
   await page.locator('.news-tile').last().scrollIntoViewIfNeeded();
   await expect(page.locator('.news-tile .network-image[data-state="loaded"]')).toHaveCount(3);
-  await screenshot(page, 'home-news');
+  await snap(page, 'home-news');
 });
 
 test('a news article opens in the in-app browser and back returns to the tab', async ({ page }) => {
@@ -35,7 +29,7 @@ test('a news article opens in the in-app browser and back returns to the tab', a
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await expect(page.locator('iframe')).toBeVisible();
-  await screenshot(page, 'home-news-browser');
+  await snap(page, 'home-news-browser');
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.locator('.greeting')).toHaveText('Hi Budi Santoso');
   await expect(page.locator('iframe')).toHaveCount(0);
@@ -68,17 +62,17 @@ test('the catalogue pickers and the quick-order dialog open the order screen', a
   await noBox(page);
   await page.getByRole('button', { name: 'Mobil', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Pilih Layanan' })).toBeVisible();
-  await screenshot(page, 'home-picker-car');
+  await snap(page, 'home-picker-car');
   await page.getByRole('button', { name: '1-6 Penumpang' }).click();
   await expect(page.getByText('Mobil (1-6 Penumpang)')).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByRole('dialog', { name: 'Pilih Layanan' })).toBeVisible();
-  await page.mouse.click(20, 20);
+  await tapOutside(page, page.getByRole('dialog', { name: 'Pilih Layanan' }));
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Now', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'NOW' })).toContainText('Now adalah layanan pemesanan Driver seketika.');
-  await screenshot(page, 'home-quick-now');
+  await snap(page, 'home-quick-now');
   await page.getByRole('button', { name: 'Box Besar' }).click();
   await expect(page.getByText('Box (Besar) NOW')).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).click();
@@ -92,7 +86,7 @@ test('"Bayar" opens the scanner, and what it reads leads nowhere', async ({ page
   await page.getByRole('button', { name: 'Bayar', exact: true }).click();
   const scanner = page.getByRole('dialog', { name: 'Scan QR' });
   await expect(scanner).toBeVisible();
-  await screenshot(page, 'home-scanner');
+  await snap(page, 'home-scanner');
   await page.getByLabel('Kode QR').fill('081211112222');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { control, demoPhone, pullToRefresh, secondPhone, signIn } from './helpers';
-
-/** A screenshot once every route has finished moving and no loading box is up. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.route-layer:not([data-phase="shown"])')).toHaveCount(0);
-  await expect(page.getByText('Loading ...')).toHaveCount(0);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
+import { control, demoPhone, loadingBox, pullToRefresh, secondPhone, settled, signIn, snap } from './helpers';
 
 async function openWallet(page: Page, phone = demoPhone): Promise<void> {
   await signIn(page, phone);
@@ -25,7 +18,7 @@ test('the wallet shows the stored balances and a pull-down brings the new ones',
   await expect(page.locator('.wallet-doku .wallet-balance')).toHaveText('Rp 250.000');
   await expect(page.locator('.wallet-dana .wallet-balance')).toHaveText('Rp 75.500');
   await expect(page.locator('.dana-connect')).toHaveCount(0);
-  await shot(page, 'wallet');
+  await snap(page, 'wallet');
 
   await control(page, '/standin/set', { phone: demoPhone, doku_balance: 1234567.0, dana_balance: 500.0 });
   // Nothing is asked of the service until the list is pulled.
@@ -34,7 +27,7 @@ test('the wallet shows the stored balances and a pull-down brings the new ones',
   await expect(page.locator('.wallet-doku .wallet-balance')).toHaveText('Rp 1.234.567');
   await expect(page.locator('.wallet-dana .wallet-balance')).toHaveText('Rp 500');
   await expect(page.locator('.refresh-header')).toHaveAttribute('data-status', 'idle');
-  await expect(page.getByText('Loading ...')).toHaveCount(0);
+  await expect(loadingBox(page)).toHaveCount(0);
 
   // The refreshed account was stored: the tab built anew shows it.
   await page.getByRole('button', { name: 'Akun' }).click();
@@ -46,7 +39,7 @@ test('the wallet summary of the featured-services tab opens the wallet tab', asy
   await signIn(page);
   await page.locator('.wallet-summary').click();
   await expect(page.locator('.wallet-doku .wallet-balance')).toHaveText('Rp 250.000');
-  await expect(page.locator('.route-layer:not([data-phase="shown"])')).toHaveCount(0);
+  await settled(page);
   await expect(page.getByRole('button', { name: 'Wallet' })).toHaveClass(/Mui-selected/);
 });
 
@@ -64,7 +57,7 @@ test('the top-up help pages open in the browser and lead back to the wallet', as
   await page.locator('.wallet-doku').getByRole('button', { name: 'TOPUP' }).click();
   await expect(page.getByText('Topup DOKU')).toBeVisible();
   await expect(page.frameLocator('iframe').first().locator('body')).toContainText(/\S/);
-  await shot(page, 'wallet-topup-doku');
+  await snap(page, 'wallet-topup-doku');
   await back(page);
   await expect(page.getByText('Topup DOKU')).toHaveCount(0);
   await expect(page.locator('.wallet-doku .wallet-balance')).toHaveText('Rp 250.000');
@@ -84,7 +77,7 @@ test('the bonus history and the referral list show their entries', async ({ page
   await expect(bonuses.nth(0)).toContainText('2025-02-27 16:40:00');
   await expect(bonuses.nth(0)).toContainText('Rp 3.000');
   await expect(bonuses.nth(1)).toContainText('Rp 4.750');
-  await shot(page, 'bonus-history');
+  await snap(page, 'bonus-history');
   await back(page);
 
   await page.getByRole('button', { name: 'Daftar Referal' }).click();
@@ -94,7 +87,7 @@ test('the bonus history and the referral list show their entries', async ({ page
   await expect(referrals.nth(0)).not.toContainText('Marlina');
   await expect(referrals.nth(0)).toContainText('Ref : +081377770001');
   await expect(referrals.nth(1)).toContainText('ride');
-  await shot(page, 'referral-list');
+  await snap(page, 'referral-list');
   await back(page);
   await expect(page.locator('.wallet-doku .wallet-balance')).toHaveText('Rp 250.000');
 });
@@ -103,7 +96,7 @@ test('an account without DANA id, bonuses or referrals', async ({ page }) => {
   await openWallet(page, secondPhone);
   await expect(page.locator('.dana-connect')).toBeVisible();
   await expect(page.locator('.wallet-dana')).toHaveCount(0);
-  await shot(page, 'wallet-dana-connect');
+  await snap(page, 'wallet-dana-connect');
   await page.getByRole('button', { name: 'Hubungkan' }).click();
   await expect(page.getByText('Topup DANA')).toBeVisible();
   await back(page);
@@ -111,7 +104,7 @@ test('an account without DANA id, bonuses or referrals', async ({ page }) => {
   const empty = 'Belum ada riwayat bonus sekarang, ayo ajak teman-temanmu untuk menggunakan Kelvora dan mulai dapatkan bonusnya!';
   await page.getByRole('button', { name: 'Riwayat Bonus' }).click();
   await expect(page.getByText(empty)).toBeVisible();
-  await shot(page, 'bonus-history-empty');
+  await snap(page, 'bonus-history-empty');
   await back(page);
   await expect(page.getByText(empty)).toHaveCount(0);
   await page.getByRole('button', { name: 'Daftar Referal' }).click();

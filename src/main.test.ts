@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installAdService } from './platform/ads';
 import { installBackButton } from './platform/back_button';
-import { FakeAdService, FakeBackButton } from './platform/fakes/shell_fakes';
+import { FakeAdService } from './platform/fakes/ads_fakes';
+import { FakeBackButton } from './platform/fakes/back_button_fakes';
 import { setPlatformForTesting } from './platform/platform';
 import { main } from './main';
 import { NavigationService } from './services/navigation_service';

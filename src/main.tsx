@@ -6,10 +6,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { adService } from './platform/ads';
 import { backButton } from './platform/back_button';
 import { orientation } from './platform/orientation';
+import { installQrScanDialog } from './platform/qr_scanner';
 import { NavigationService } from './services/navigation_service';
 import { Navigator, PageRoute } from './toolkit/navigator';
-import { AdManager } from './utils/ad_manager';
+import { AdManager } from './services/ad_manager';
 import { FirebaseService } from './services/firebase_service';
+import { ChatPage } from './pages/lazy_pages';
 import { SplashPage } from './pages/splash_page';
 
 const theme = createTheme({
@@ -38,6 +40,12 @@ export function MyApp() {
 /** Links the toolkit to the platform: the system back action pops the root navigator's top route. */
 export function bindToolkitToPlatform(): void {
   backButton().onBack(() => NavigationService.navigatorKey.currentState?.maybePop() ?? false);
+  installQrScanDialog(() => import('./toolkit/qr_scan_dialog').then((m) => m.showQrScanDialog(NavigationService.navigatorKey.currentState)));
+}
+
+/** Opens the chat of an order above whatever screen is on top: what a chat push that opens the app does. */
+export function openChat(orderid: string, origin: string): void {
+  void NavigationService.navigateTo(new PageRoute(<ChatPage title="Chat" orderid={orderid} origin={origin} />));
 }
 
 export interface StartUp {
@@ -54,7 +62,7 @@ function renderIntoRoot(app: ReactElement): void {
 }
 
 /** The process entry: link the toolkit, start the ad service, run the shell, then set up push. */
-export function main({ runApp = renderIntoRoot, setFirebase = () => FirebaseService.setFirebase() }: StartUp = {}): void {
+export function main({ runApp = renderIntoRoot, setFirebase = () => FirebaseService.setFirebase(openChat) }: StartUp = {}): void {
   bindToolkitToPlatform();
   // Reading the identifier raises "Unsupported platform" on any other platform, which ends the start here.
   const appId = AdManager.appId;

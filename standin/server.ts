@@ -15,12 +15,15 @@ import { IdleSimulation, type DriverSimulation } from './simulation';
 import { sessionPhone, type Context } from './api/context';
 import { control } from './api/control';
 import { directions } from './api/directions';
-import { faultRunsHandler, FaultQueue, NOT_JSON_BODY, spoilAnswer, statusFalseBody, type Fault } from './api/faults';
+import {
+  faultRunsHandler, FaultQueue, isRouteFlaw, NO_ADDRESS_BODY, NOT_JSON_BODY, spoilAnswer, statusFalseBody, type Fault,
+} from './api/faults';
 import { reverseGeocode } from './api/geocode';
+import { HoldBoard } from './api/holds';
 import { Fields, HttpError, localStamp, parseForm, parseJsonObject, parsePairs, readBody, sendJson, sendText, type Form } from './api/http';
 import { basicAuthorized, newsFeed } from './api/news';
 import { hideSecrets, RequestLog } from './api/request_log';
-import { DIRECTIONS_PATH, NEWS_PATH, REST_ROUTES } from './api/rest';
+import { DIRECTIONS_PATH, GEOCODE_PATH, NEWS_PATH, REST_ROUTES } from './api/rest';
 import { danaHelpPage, dokuHelpPage, guidePage, newsArticlePage, newsIndexPage, privacyPolicyPage, referralPage } from './pages/web_pages';
 import { defaultLogo, distFile, uploadedPicture } from './pages/static_files';
 
@@ -46,7 +49,7 @@ export interface Standin {
   url: string;
   port: number;
   close(): Promise<void>;
-  /** Back to the seed data; queued faults and recorded requests are dropped. */
+  /** Back to the seed data; queued faults and recorded requests are dropped, held answers released. */
   reset(): void;
 }
 
@@ -89,6 +92,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const push = new PushHub();
   const faults = new FaultQueue();
   const requests = new RequestLog();
+  const holds = new HoldBoard();
   const simulation: DriverSimulation = new IdleSimulation();
   let origin = '';
   const ctx: Context = { db, origin: () => origin, simulation };
@@ -98,6 +102,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     resetDb(db);
     faults.clear();
     requests.clear();
+    holds.releaseAll();
   };
 
   function record(req: IncomingMessage, path: string, fields: Form, query: Form, authorized: boolean | null = null): void {
@@ -126,47 +131,91 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   /** A fault that replaces the answer without running the handler. */
   function sendFaultOnly(res: ServerResponse, fault: Fault, falseBody: () => JsonOut): void {
+    if (fault.kind === 'drop') return void res.destroy();
     if (fault.kind === 'notjson') return sendText(res, 200, 'text/html; charset=utf-8', NOT_JSON_BODY);
     if (fault.kind === 'statusfalse') return sendJson(res, 200, falseBody());
+    if (fault.kind === 'noaddress') return sendJson(res, 200, NO_ADDRESS_BODY);
     sendJson(res, fault.status, { error: 'failure requested through /standin/fail' });
+  }
+
+  /**
+   * Serves a request on a path whose answers can be held: `work` runs at
+   * once (so the request takes effect on arrival) and gives the writing of
+   * the answer, which waits for a hold the request caught. A refusal `work`
+   * throws waits the same way.
+   */
+  async function answerHeld(res: ServerResponse, path: string, work: () => Promise<() => void> | (() => void)): Promise<void> {
+    const gate = holds.catch(path);
+    if (!gate) return (await work())();
+    let write: (() => void) | undefined;
+    let failure: unknown;
+    try {
+      write = await work();
+    } catch (e) {
+      failure = e;
+    }
+    await gate;
+    if (res.destroyed) return;
+    if (!write) throw failure;
+    write();
   }
 
   async function handleRest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const route = REST_ROUTES[path];
-    if (req.method !== route.method) throw new HttpError(405, `use ${route.method} on ${path}`, { Allow: route.method });
-    const form = route.method === 'POST' ? parseForm(req.headers['content-type'], await readBody(req)) : [];
-    record(req, path, form, []);
-    const fault = faults.take(path);
-    if (fault && !faultRunsHandler(fault)) return sendFaultOnly(res, fault, () => statusFalseBody(route.kind));
-    sendAnswer(res, 200, route.handle(ctx, new Fields(form)), fault);
+    return answerHeld(res, path, async () => {
+      if (req.method !== route.method) throw new HttpError(405, `use ${route.method} on ${path}`, { Allow: route.method });
+      const form = route.method === 'POST' ? parseForm(req.headers['content-type'], await readBody(req)) : [];
+      record(req, path, form, []);
+      const fault = faults.take(path);
+      if (fault && !faultRunsHandler(fault)) return () => sendFaultOnly(res, fault, () => statusFalseBody(route.kind));
+      const body = route.handle(ctx, new Fields(form));
+      return () => sendAnswer(res, 200, body, fault);
+    });
   }
 
-  function handleDirections(req: IncomingMessage, res: ServerResponse, url: URL): void {
-    if (req.method !== 'GET') throw new HttpError(405, 'use GET', { Allow: 'GET' });
-    let query: Form;
-    try {
-      query = parsePairs(url.search.slice(1), 'query parameter');
-    } catch (e) {
-      const message = e instanceof Error ? e.message : 'malformed query';
-      return sendJson(res, 400, { error_message: message, routes: [], status: 'INVALID_REQUEST' });
-    }
-    record(req, DIRECTIONS_PATH, [], query);
-    const fault = faults.take(DIRECTIONS_PATH);
-    if (fault && !faultRunsHandler(fault)) return sendFaultOnly(res, fault, () => statusFalseBody('directions'));
-    const result = directions(ctx, query, directionsKey);
-    sendAnswer(res, result.status, result.body, fault);
+  function handleDirections(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    return answerHeld(res, DIRECTIONS_PATH, () => {
+      if (req.method !== 'GET') throw new HttpError(405, 'use GET', { Allow: 'GET' });
+      let query: Form;
+      try {
+        query = parsePairs(url.search.slice(1), 'query parameter');
+      } catch (e) {
+        const message = e instanceof Error ? e.message : 'malformed query';
+        return () => sendJson(res, 400, { error_message: message, routes: [], status: 'INVALID_REQUEST' });
+      }
+      record(req, DIRECTIONS_PATH, [], query);
+      const fault = faults.take(DIRECTIONS_PATH);
+      if (fault && !faultRunsHandler(fault)) return () => sendFaultOnly(res, fault, () => statusFalseBody('directions'));
+      const result = directions(ctx, query, directionsKey, fault && isRouteFlaw(fault.kind) ? fault.kind : undefined);
+      return () => sendAnswer(res, result.status, result.body, fault);
+    });
   }
 
-  function handleNews(req: IncomingMessage, res: ServerResponse): void {
-    if (req.method !== 'GET') throw new HttpError(405, 'use GET', { Allow: 'GET' });
-    const authorized = basicAuthorized(req.headers.authorization, news);
-    record(req, NEWS_PATH, [], [], authorized);
-    if (!authorized) {
-      return sendJson(res, 401, { error: 'unauthorized' }, { 'WWW-Authenticate': 'Basic realm="Kelvora news", charset="UTF-8"' });
-    }
-    const fault = faults.take(NEWS_PATH);
-    if (fault && !faultRunsHandler(fault)) return sendFaultOnly(res, fault, () => ({ error: 'no status' }));
-    sendAnswer(res, 200, newsFeed(ctx), fault);
+  function handleGeocode(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    return answerHeld(res, GEOCODE_PATH, () => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'use GET', { Allow: 'GET, HEAD' });
+      const query: Form = [...url.searchParams.entries()];
+      record(req, GEOCODE_PATH, [], query);
+      const fault = faults.take(GEOCODE_PATH);
+      if (fault && !faultRunsHandler(fault)) return () => sendFaultOnly(res, fault, () => statusFalseBody('geocode'));
+      const result = reverseGeocode(db, query);
+      return () => sendAnswer(res, result.status, result.body, fault);
+    });
+  }
+
+  function handleNews(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    return answerHeld(res, NEWS_PATH, () => {
+      if (req.method !== 'GET') throw new HttpError(405, 'use GET', { Allow: 'GET' });
+      const authorized = basicAuthorized(req.headers.authorization, news);
+      record(req, NEWS_PATH, [], [], authorized);
+      if (!authorized) {
+        return () => sendJson(res, 401, { error: 'unauthorized' }, { 'WWW-Authenticate': 'Basic realm="Kelvora news", charset="UTF-8"' });
+      }
+      const fault = faults.take(NEWS_PATH);
+      if (fault && !faultRunsHandler(fault)) return () => sendFaultOnly(res, fault, () => ({ error: 'no status' }));
+      const body = newsFeed(ctx);
+      return () => sendAnswer(res, 200, body, fault);
+    });
   }
 
   function page(res: ServerResponse, html: string): true {
@@ -175,7 +224,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   }
 
   /** Pages, pictures and the built app (GET and HEAD); false when nothing matches. */
-  async function handleStatic(res: ServerResponse, path: string, url: URL): Promise<boolean> {
+  async function handleStatic(res: ServerResponse, path: string): Promise<boolean> {
     if (path.startsWith('/public/uploads/')) {
       const picture = uploadedPicture(db, path.slice('/public/uploads/'.length));
       if (!picture) return false;
@@ -201,11 +250,6 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         return page(res, danaHelpPage());
       case '/news/':
         return page(res, newsIndexPage(db));
-      case '/geocode/reverse': {
-        const result = reverseGeocode(db, [...url.searchParams.entries()]);
-        sendJson(res, result.status, result.body);
-        return true;
-      }
     }
     const file = (await distFile(distDir, path)) ?? defaultLogo(path);
     if (!file) return false;
@@ -220,7 +264,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const method = req.method ?? 'GET';
     if (path.startsWith('/standin/')) {
       const body = method === 'POST' ? await readBody(req) : Buffer.alloc(0);
-      const result = control({ db, push, faults, requests, reset }, method, path, url.searchParams, () =>
+      const result = control({ db, push, faults, requests, holds, reset }, method, path, url.searchParams, () =>
         parseJsonObject(req.headers['content-type'], body),
       );
       return sendJson(res, result.status, result.body);
@@ -228,8 +272,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (Object.hasOwn(REST_ROUTES, path)) return handleRest(req, res, path);
     if (path === DIRECTIONS_PATH) return handleDirections(req, res, url);
     if (path === NEWS_PATH) return handleNews(req, res);
+    if (path === GEOCODE_PATH) return handleGeocode(req, res, url);
     if (method === 'GET' || method === 'HEAD') {
-      if (await handleStatic(res, path, url)) return;
+      if (await handleStatic(res, path)) return;
       const hint = path === '/' ? 'The app is not built yet: run "npm run build" first.\n' : 'Not found\n';
       return sendText(res, 404, 'text/plain; charset=utf-8', hint);
     }
@@ -240,7 +285,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (!opts.quiet) {
       // Only the path: a query may hold a key.
       const path = (req.url ?? '').split('?')[0];
-      res.on('finish', () => console.log(`${req.method} ${path} ${res.statusCode}`));
+      res.on('close', () => console.log(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'dropped'}`));
     }
     handle(req, res).catch((e: unknown) => {
       if (res.headersSent) return void res.destroy();
@@ -276,6 +321,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (closed) return;
       closed = true;
       simulation.stop();
+      holds.releaseAll();
       await push.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

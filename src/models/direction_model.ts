@@ -3,106 +3,84 @@
  * success) and then, of the first route, its bounds, the first leg's distance
  * and the overview polyline. Nested records and lists must be present; an
  * absent or null one fails the reading, as does any member of the wrong kind
- * (a coordinate written 106 instead of 106.0, a distance written 1.5).
+ * (a coordinate written 106 instead of 106.0, a distance written 1.5). These
+ * records have no diagnostic text of their own.
  */
 import type { JsonValue } from '../utils/json_reader';
-import { checkText, readInteger, readList, readNested, readReal, readText, requireObject } from './model_support';
+import { integer, list, nested, positional, real, table, text } from './model_support';
 
-export class LatLngModel {
-  constructor(
-    readonly lat: number | null,
-    readonly lng: number | null,
-  ) {}
+const NO_TEXT = { text: false };
 
+const LAT_LNG = table('LatLngModel', [real('lat'), real('lng')]);
+
+export class LatLngModel extends positional(LAT_LNG, NO_TEXT) {
   static map(json: JsonValue): LatLngModel {
-    const o = requireObject(json, 'LatLngModel');
-    return new LatLngModel(readReal(o, 'lat', 'LatLngModel'), readReal(o, 'lng', 'LatLngModel'));
+    return new LatLngModel(...LAT_LNG.values(json));
   }
 }
 
-export class GoogleDirectionBounds {
-  constructor(
-    readonly northeast: LatLngModel,
-    readonly southwest: LatLngModel,
-  ) {}
+const BOUNDS = table('GoogleDirectionBounds', [nested('northeast', LatLngModel.map), nested('southwest', LatLngModel.map)]);
 
+export class GoogleDirectionBounds extends positional(BOUNDS, NO_TEXT) {
   static map(json: JsonValue): GoogleDirectionBounds {
-    const o = requireObject(json, 'GoogleDirectionBounds');
-    return new GoogleDirectionBounds(
-      readNested(o, 'northeast', 'GoogleDirectionBounds', LatLngModel.map),
-      readNested(o, 'southwest', 'GoogleDirectionBounds', LatLngModel.map),
-    );
+    return new GoogleDirectionBounds(...BOUNDS.values(json));
   }
 }
+
+const INT_VALUE = table('IntValueModel', [text('text'), integer('value')]);
 
 /** A text with its integer value, as the API words a distance ("3.2 km", 3215 metres). */
-export class IntValueModel {
-  constructor(
-    readonly text: string | null,
-    readonly value: number | null,
-  ) {}
-
+export class IntValueModel extends positional(INT_VALUE, NO_TEXT) {
   static map(json: JsonValue): IntValueModel {
-    const o = requireObject(json, 'IntValueModel');
-    return new IntValueModel(readText(o, 'text', 'IntValueModel'), readInteger(o, 'value', 'IntValueModel'));
+    return new IntValueModel(...INT_VALUE.values(json));
   }
 }
+
+const LEG = table('GoogleDirectionLeg', [nested('distance', IntValueModel.map)], {
+  checked: [text('end_address'), nested('end_location', LatLngModel.map), text('start_address'), nested('start_location', LatLngModel.map)],
+});
 
 /** One leg of a route. Its addresses and end points must be well formed, though only the distance is kept. */
-export class GoogleDirectionLeg {
-  constructor(readonly distance: IntValueModel) {}
-
+export class GoogleDirectionLeg extends positional(LEG, NO_TEXT) {
   static map(json: JsonValue): GoogleDirectionLeg {
-    const o = requireObject(json, 'GoogleDirectionLeg');
-    const distance = readNested(o, 'distance', 'GoogleDirectionLeg', IntValueModel.map);
-    checkText(o, 'end_address', 'GoogleDirectionLeg');
-    readNested(o, 'end_location', 'GoogleDirectionLeg', LatLngModel.map);
-    checkText(o, 'start_address', 'GoogleDirectionLeg');
-    readNested(o, 'start_location', 'GoogleDirectionLeg', LatLngModel.map);
-    return new GoogleDirectionLeg(distance);
+    return new GoogleDirectionLeg(...LEG.values(json));
   }
 }
+
+const POINTS = table('GoogleDirectionPoints', [text('points')]);
 
 /** The route in Google's encoded polyline format. */
-export class GoogleDirectionPoints {
-  constructor(readonly points: string | null) {}
-
+export class GoogleDirectionPoints extends positional(POINTS, NO_TEXT) {
   static map(json: JsonValue): GoogleDirectionPoints {
-    const o = requireObject(json, 'GoogleDirectionPoints');
-    return new GoogleDirectionPoints(readText(o, 'points', 'GoogleDirectionPoints'));
+    return new GoogleDirectionPoints(...POINTS.values(json));
   }
 }
+
+const ROUTE = table(
+  'GoogleDirection',
+  [
+    nested('bounds', GoogleDirectionBounds.map),
+    list('legs', GoogleDirectionLeg.map),
+    nested('overviewPolyline', GoogleDirectionPoints.map, 'overview_polyline'),
+  ],
+  { checked: [text('summary')] },
+);
 
 /** One route. */
-export class GoogleDirection {
-  constructor(
-    readonly bounds: GoogleDirectionBounds,
-    readonly legs: GoogleDirectionLeg[],
-    readonly overviewPolyline: GoogleDirectionPoints,
-  ) {}
-
+export class GoogleDirection extends positional(ROUTE, NO_TEXT) {
   static map(json: JsonValue): GoogleDirection {
-    const o = requireObject(json, 'GoogleDirection');
-    const bounds = readNested(o, 'bounds', 'GoogleDirection', GoogleDirectionBounds.map);
-    const legs = readList(o, 'legs', 'GoogleDirection', GoogleDirectionLeg.map);
-    const overviewPolyline = readNested(o, 'overview_polyline', 'GoogleDirection', GoogleDirectionPoints.map);
-    checkText(o, 'summary', 'GoogleDirection');
-    return new GoogleDirection(bounds, legs, overviewPolyline);
+    return new GoogleDirection(...ROUTE.values(json));
   }
 }
 
-export class ResponseGoogleDirection {
-  constructor(
-    /** "OK" on success; the callers judge it. */
-    readonly status: string | null,
-    readonly routes: GoogleDirection[],
-  ) {}
+const DIRECTION = table('ResponseGoogleDirection', [
+  /** "OK" on success; the callers judge it. */
+  text('status'),
+  list('routes', GoogleDirection.map),
+]);
 
+export class ResponseGoogleDirection extends positional(DIRECTION, NO_TEXT) {
   static map(json: JsonValue): ResponseGoogleDirection {
-    const o = requireObject(json, 'ResponseGoogleDirection');
-    return new ResponseGoogleDirection(
-      readText(o, 'status', 'ResponseGoogleDirection'),
-      readList(o, 'routes', 'ResponseGoogleDirection', GoogleDirection.map),
-    );
+    return new ResponseGoogleDirection(...DIRECTION.values(json));
   }
 }

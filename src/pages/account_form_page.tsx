@@ -4,38 +4,23 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Email from '@mui/icons-material/Email';
 import LockOpen from '@mui/icons-material/LockOpen';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import { DatabaseHelper } from '../data/database_helper';
 import { Account } from '../models/account_model';
 import { adService } from '../platform/ads';
 import { AccountFormPresenter, type AccountFormContract } from '../presenters/account_form_presenter';
+import { formAdAppId, formBannerAdUnitId } from '../services/form_ad_ids';
 import { FormKey, minLength, TextEditingController, type Validator } from '../toolkit/form';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
 import { TextFormField } from '../toolkit/text_form_field';
-import { AdManager } from '../utils/ad_manager';
 import { BannerAd } from '../widgets/banner_ad';
 import { appBarGreen, GreenAppBar } from '../widgets/green_app_bar';
-import { ScreenState } from '../widgets/screen_state';
+import { SessionScreenState } from './session_screen_state';
 
 export interface AccountFormPageProps {
   /** The app bar's text. */
   title: string;
   /** "UPDATE" shows the profile form; any other text the password form. */
   mode: string;
-}
-
-/** An ad identifier of the running platform; none on a platform the ad network does not serve. */
-function orNone(read: () => string): string | null {
-  try {
-    return read();
-  } catch {
-    return null;
-  }
-}
-
-/** The second ad application identifier (account form and in-app browser). */
-export function formAdAppId(): string | null {
-  return orNone(() => AdManager.formAppId);
 }
 
 /** Changes the profile (mode "UPDATE") or the password of the signed-in account. */
@@ -46,9 +31,8 @@ export function AccountFormPage(props: AccountFormPageProps) {
 const fieldFont = { fontSize: 13, fontFamily: 'BwSurcoBook' } as const;
 const alwaysValid: Validator = () => null;
 
-class _AccountFormPageState extends ScreenState<AccountFormPageProps> implements AccountFormContract {
+class _AccountFormPageState extends SessionScreenState<AccountFormPageProps> implements AccountFormContract {
   readonly presenter: AccountFormPresenter;
-  readonly databaseHelper = new DatabaseHelper();
   readonly formKey = new FormKey();
 
   id: string | null = null;
@@ -72,10 +56,15 @@ class _AccountFormPageState extends ScreenState<AccountFormPageProps> implements
     const appId = this.getAppId();
     if (appId !== null) adService().initialize(appId).catch(() => {});
     this.setState(() => (this.isSessionPending = true));
-    this.databaseHelper.getUserSession().then(
-      (account) => this.refreshSession(account),
-      (error: unknown) => console.error('No stored session for the account form:', error),
-    );
+    super.initState();
+  }
+
+  protected sessionArrived(account: Account): void {
+    this.refreshSession(account);
+  }
+
+  protected override sessionMissing(error: unknown): void {
+    console.error('No stored session for the account form:', error);
   }
 
   override dispose(): void {
@@ -86,7 +75,6 @@ class _AccountFormPageState extends ScreenState<AccountFormPageProps> implements
 
   /** Copies the session account into the fields, which then follow what is typed. */
   refreshSession(account: Account): void {
-    if (!this.mounted) return;
     this.setState(() => {
       this.id = account.id;
       this.fullName = account.fullName;
@@ -115,7 +103,7 @@ class _AccountFormPageState extends ScreenState<AccountFormPageProps> implements
   }
 
   getBannerAdUnitId(): string | null {
-    return orNone(() => AdManager.formBannerAdUnitId);
+    return formBannerAdUnitId();
   }
 
   doUpdate(): void {

@@ -4,27 +4,26 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import LockOpen from '@mui/icons-material/LockOpen';
 import Share from '@mui/icons-material/Share';
 import StarBorder from '@mui/icons-material/StarBorder';
-import { DatabaseHelper } from '../data/database_helper';
 import type { Account } from '../models/account_model';
 import { isPhone } from '../platform/platform';
 import { shareSheet } from '../platform/share';
 import { urlLauncher } from '../platform/url_launcher';
 import { AccountPresenter, type AccountContract } from '../presenters/account_presenter';
+import { AdManager } from '../services/ad_manager';
 import { DialogCenter, DialogSurface, showGeneralDialog } from '../toolkit/dialog';
 import type { DialogRoute } from '../toolkit/navigator';
-import { RefreshController, SmartRefresher } from '../toolkit/pull_to_refresh';
+import { SmartRefresher } from '../toolkit/pull_to_refresh';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
-import { AdManager } from '../utils/ad_manager';
+import { FadeRoute, SlideRightRoute } from '../toolkit/transition';
 import { settings } from '../utils/settings';
-import { FadeRoute, SlideRightRoute } from '../utils/transition';
 import { BannerAd } from '../widgets/banner_ad';
 import { GreenAppBar } from '../widgets/green_app_bar';
 import { MenuItem } from '../widgets/menu_item';
-import { ScreenState } from '../widgets/screen_state';
 import { AccountFormPage } from './account_form_page';
 import { BrowserPage } from './browser_page';
 import { LoginPage } from './login_page';
+import { SessionScreenState } from './session_screen_state';
 
 export interface AccountPageProps {
   /** Given by the home shell; the app bar always reads "Akun". */
@@ -59,20 +58,15 @@ export function AccountPage(props: AccountPageProps) {
   return useScreenState(props, (p) => new _AccountPageState(p));
 }
 
-const reloadDelay = 1000;
-
-class _AccountPageState extends ScreenState<AccountPageProps> implements AccountContract {
+class _AccountPageState extends SessionScreenState<AccountPageProps> implements AccountContract {
   name = '';
   phone = '';
-  readonly refreshController = new RefreshController();
   readonly presenter: AccountPresenter;
-  readonly databaseHelper = new DatabaseHelper();
-  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: AccountPageProps) {
     super(props);
     this.presenter = new AccountPresenter(this);
-    this.presenter.setupInit().catch((error: unknown) => console.error('No stored session for the account tab:', error));
+    void this.presenter.setupInit();
   }
 
   override initState(): void {
@@ -80,16 +74,19 @@ class _AccountPageState extends ScreenState<AccountPageProps> implements Account
       this.name = '';
       this.phone = '';
     });
-    this.databaseHelper.getUserSession().then(
-      (account) => this.refreshSession(account),
-      (error: unknown) => console.error('No stored session for the account tab:', error),
-    );
+    super.initState();
   }
 
-  override dispose(): void {
-    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
-    this.reloadTimer = null;
-    super.dispose();
+  protected sessionArrived(account: Account): void {
+    this.refreshSession(account);
+  }
+
+  protected override sessionMissing(error: unknown): void {
+    console.error('No stored session for the account tab:', error);
+  }
+
+  protected override pullReload(): Promise<void> {
+    return this.presenter.getSession();
   }
 
   refreshSession(account: Account): void {
@@ -108,14 +105,6 @@ class _AccountPageState extends ScreenState<AccountPageProps> implements Account
   /** The pull-down indicator ends however the reload ended. */
   onGetSessionError(): void {
     this.refreshController.refreshFailed();
-  }
-
-  private onRefresh(): void {
-    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
-    this.reloadTimer = setTimeout(() => {
-      this.reloadTimer = null;
-      if (this.mounted) this.presenter.getSession();
-    }, reloadDelay);
   }
 
   async doShare(): Promise<void> {

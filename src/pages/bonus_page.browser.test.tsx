@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { Account } from '../models/account_model';
 import { FakeService } from '../testing/fake_service';
-import { mountApp, type MountedApp } from '../testing/mount';
+import { mountApp, type MountedApp, waitFor } from '../testing/mount';
 import { PageRoute } from '../toolkit/navigator';
 import { overrideSettings } from '../utils/settings';
-import { BonusHistoryPage, noEntriesText } from './bonus_page';
+import { BonusHistoryPage } from './bonus_page';
+import { noEntriesText } from './session_list_state';
 import { ReferalPage } from './referal_page';
 
 const store = vi.hoisted(() => ({ account: null as unknown }));
@@ -35,7 +36,7 @@ const tiles = () => [...host!.querySelectorAll('.entry-tile')].map((e) => (e as 
 const title = () => host!.querySelector('.MuiToolbar-root')!.textContent;
 
 async function answered(count: number): Promise<void> {
-  await vi.waitFor(
+  await waitFor(
     () => {
       expect(service.requests).toHaveLength(count);
       expect(host!.textContent).not.toContain('Loading ...');
@@ -104,7 +105,7 @@ describe.each(screens)('the $name screen', (screen) => {
     expect(q('.no-entries')!.textContent).toBe(noEntriesText);
     await pull();
     await answered(2);
-    await vi.waitFor(() => expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle'));
+    await waitFor(() => expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle'));
     expect(tiles()).toEqual(screen.shown);
   });
 
@@ -117,7 +118,7 @@ describe.each(screens)('the $name screen', (screen) => {
     await answered(1);
     await pull();
     await answered(2);
-    await vi.waitFor(() => expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle'));
+    await waitFor(() => expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle'));
     expect(tiles()).toEqual(screen.shown);
     expect(q('.snack-bar')!.textContent).toBe(message);
   });

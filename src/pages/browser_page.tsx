@@ -4,13 +4,13 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Replay from '@mui/icons-material/Replay';
 import { adService } from '../platform/ads';
+import { formAdAppId } from '../services/form_ad_ids';
 import { Scaffold } from '../toolkit/scaffold';
 import { ScaffoldMessenger } from '../toolkit/snack_bar';
 import { State, useScreenState } from '../toolkit/state';
 import { refusedPrefixFilter, WebView, type JavascriptChannel, type WebViewController } from '../toolkit/web_view';
 import { settings } from '../utils/settings';
 import { GreenAppBar } from '../widgets/green_app_bar';
-import { formAdAppId } from './account_form_page';
 
 export interface BrowserPageProps {
   /** The app bar's text. */

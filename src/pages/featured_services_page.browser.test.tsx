@@ -3,11 +3,11 @@ import { act, isValidElement, type ReactElement } from 'react';
 import { Account } from '../models/account_model';
 import { FakeQrScanner } from '../platform/fakes/qr_scanner_fakes';
 import { installQrScanner } from '../platform/qr_scanner';
-import { mountApp, type MountedApp } from '../testing/mount';
+import { mountApp, type MountedApp, waitFor } from '../testing/mount';
 import { DialogRoute, NavigatorState, type AnyRoute } from '../toolkit/navigator';
 import { setTransport, type TransportRequest, type TransportResponse } from '../utils/network_util';
 import { overrideSettings } from '../utils/settings';
-import { FadeRoute, SlideRightRoute } from '../utils/transition';
+import { FadeRoute, SlideRightRoute } from '../toolkit/transition';
 import { FeaturedServicePage } from './featured_services_page';
 import { OrderHistoryPage } from './order_history_page';
 import { OrderTransportationPage } from './order_transportation_page';
@@ -60,7 +60,7 @@ class HeldService {
   }
 
   async answer(path: string, body: unknown, status = 200): Promise<void> {
-    await vi.waitFor(() => expect(this.waiting.some((w) => w.path === path)).toBe(true));
+    await waitFor(() => expect(this.waiting.some((w) => w.path === path)).toBe(true));
     const i = this.waiting.findIndex((w) => w.path === path);
     const [held] = this.waiting.splice(i, 1);
     const text = typeof body === 'string' ? body : JSON.stringify(body);
@@ -142,7 +142,7 @@ const topPage = (): ReactElement<Record<string, unknown>> => {
   return page as ReactElement<Record<string, unknown>>;
 };
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(host!.querySelector('[data-phase="entering"], [data-phase="leaving"]')).toBeNull());
+  await waitFor(() => expect(host!.querySelector('[data-phase="entering"], [data-phase="leaving"]')).toBeNull());
 }
 const topLayer = (route: AnyRoute) => host!.querySelector(`[data-route-id="${route.id}"]`) as HTMLElement;
 
@@ -152,7 +152,7 @@ describe('start-up', () => {
     ['the news answer first', ['/kelvora/terkini', '/appuser/getbytoken']],
   ])('sends the three requests and closes both boxes with %s', async (_name, order) => {
     await open();
-    await vi.waitFor(() => expect(service.requests).toHaveLength(3));
+    await waitFor(() => expect(service.requests).toHaveLength(3));
     expect(service.paths().sort()).toEqual(['/appuser/getbytoken', '/information/get', '/kelvora/terkini']);
     expect(new URLSearchParams(service.requests.find((r) => r.url.endsWith('/appuser/getbytoken'))!.body!).get('token')).toBe('tok-7');
     // The stored account shows at once.
@@ -206,7 +206,7 @@ describe('start-up', () => {
     await service.answer('/appuser/getbytoken', sessionAnswer.body);
     await service.answer('/kelvora/terkini', { items: [] });
     await service.answer('/information/get', { Status: false, Value: [] });
-    await vi.waitFor(() => expect(host!.textContent).toContain('Gagal mengambil informasi!'));
+    await waitFor(() => expect(host!.textContent).toContain('Gagal mengambil informasi!'));
     expect(all('.banner-slide')).toEqual([]);
     expect(q('.carousel')!.getBoundingClientRect().height).toBeGreaterThan(100);
   });
@@ -231,14 +231,14 @@ describe('pull to refresh', () => {
     await openLoaded();
     await pull();
     expect(header()).toBe('refreshing');
-    await vi.waitFor(() => expect(service.requests).toHaveLength(4), { timeout: 3000 });
+    await waitFor(() => expect(service.requests).toHaveLength(4), { timeout: 3000 });
     expect(service.paths()[3]).toBe('/appuser/getbytoken');
     expect(boxes()).toBe(1);
     await service.answer('/appuser/getbytoken', body, status);
-    await vi.waitFor(() => expect(header()).toBe('idle'));
+    await waitFor(() => expect(header()).toBe('idle'));
     expect(boxes()).toBe(0);
     expect(q('.greeting')!.textContent).toBe(greeting);
-    if (message) await vi.waitFor(() => expect(host!.textContent).toContain(message));
+    if (message) await waitFor(() => expect(host!.textContent).toContain(message));
     expect(service.requests).toHaveLength(4);
   });
 });
@@ -292,7 +292,7 @@ describe('buttons and catalogue', () => {
     expect(dialog.querySelector('.quick-order-label')!.textContent).toMatch(/^Instant adalah/);
     expect(all('.choice-row')).toHaveLength(8);
     await tap([...host!.querySelectorAll('.choice-row')].find((r) => r.textContent === 'Box Besar')!);
-    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+    await waitFor(() => expect(nav.routes).toHaveLength(2));
     expect(topPage().props).toEqual({ serviceType: 'ZEMBA-BOX', vehicleScale: 'BESAR', quickOrderMode: 'INSTANT' });
     await settled();
     await act(async () => void nav.pop());

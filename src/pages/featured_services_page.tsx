@@ -5,50 +5,42 @@ import DirectionsRun from '@mui/icons-material/DirectionsRun';
 import CenterFocusWeak from '@mui/icons-material/CenterFocusWeak';
 import CreditCard from '@mui/icons-material/CreditCard';
 import History from '@mui/icons-material/History';
-import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource } from '../data/rest_ds';
 import type { Account } from '../models/account_model';
 import type { Information } from '../models/information_model';
 import type { ResponseSuaraNewsList, SuaraNews } from '../models/news_model';
 import { qrScanner } from '../platform/qr_scanner';
 import { FeaturedServicePresenter, userBanners, type FeaturedServiceContract } from '../presenters/featured_service_presenter';
+import { AdManager } from '../services/ad_manager';
 import { Carousel } from '../toolkit/carousel';
 import { NetworkImage } from '../toolkit/network_image';
-import { DelayedReload, RefreshController, SmartRefresher } from '../toolkit/pull_to_refresh';
+import { SmartRefresher } from '../toolkit/pull_to_refresh';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
-import { AdManager } from '../utils/ad_manager';
+import { FadeRoute, SlideRightRoute } from '../toolkit/transition';
 import { formatMoney, shortTitle } from '../utils/formats';
-import { FadeRoute, SlideRightRoute } from '../utils/transition';
 import { BannerAd } from '../widgets/banner_ad';
-import { boxServiceDialog, carServiceDialog, doInstantService, FeaturedServices, pickupServiceDialog } from '../widgets/featured_services';
 import { appBarGreen } from '../widgets/green_app_bar';
-import { ScreenState } from '../widgets/screen_state';
 import { InstantLabel, InstantServiceLabel, NowLabel } from '../widgets/service_choices';
 import { BrowserPage } from './browser_page';
+import { boxServiceDialog, carServiceDialog, doInstantService, FeaturedServices, pickupServiceDialog } from './featured_services_catalogue';
 import { HomePage } from './home_page';
 import { OrderHistoryPage } from './order_history_page';
+import { SessionScreenState } from './session_screen_state';
 
 /** The first tab of the home shell: wallet, greeting, quick buttons, banners, services and news. */
 export function FeaturedServicePage() {
   return useScreenState({}, (p) => new _FeaturedServicePageState(p));
 }
 
-/** How long a pull waits before the reload starts. */
-
 const green = appBarGreen;
 
-class _FeaturedServicePageState extends ScreenState implements FeaturedServiceContract {
+class _FeaturedServicePageState extends SessionScreenState implements FeaturedServiceContract {
   readonly presenter: FeaturedServicePresenter;
-  readonly databaseHelper = new DatabaseHelper();
-  readonly refreshController = new RefreshController(false);
   nameText = '';
   walletText = '';
   informationList: Information[] = [];
   suaraNewsList: SuaraNews[] = [];
-  /** Tells the answers of one mounting from those of an earlier one. */
-  private generation = 0;
-  private readonly reload = new DelayedReload(this.refreshController, () => this.presenter.getSession());
 
   constructor(props: object) {
     super(props);
@@ -57,29 +49,23 @@ class _FeaturedServicePageState extends ScreenState implements FeaturedServiceCo
   }
 
   override initState(): void {
-    const generation = ++this.generation;
     this.nameText = '';
     this.walletText = '';
-    this.databaseHelper.getUserSession().then(
-      (account) => {
-        if (generation !== this.generation || !this.mounted) return;
-        this.refreshSession(account);
-        void this.presenter.getSession();
-        void this.presenter.getSuaraNews();
-        void this.presenter.getInformation();
-      },
-      () => {
-        // Nobody is stored: the tab stays empty.
-      },
-    );
+    super.initState();
   }
 
-  override dispose(): void {
-    this.generation++;
-    this.reload.cancel();
-    super.dispose();
+  /** The stored account first, then the three requests, each started without waiting for the one before. */
+  protected sessionArrived(account: Account): void {
+    this.refreshSession(account);
+    void this.presenter.getSession();
+    void this.presenter.getSuaraNews();
+    void this.presenter.getInformation();
   }
 
+  /** The pull-down reload: the session only. */
+  protected override pullReload(): Promise<void> {
+    return this.presenter.getSession();
+  }
 
   onGetSessionSuccess(account: Account): void {
     this.databaseHelper.udpateUser(account).catch((error: unknown) => console.warn('The refreshed account was not stored:', error));
@@ -100,11 +86,6 @@ class _FeaturedServicePageState extends ScreenState implements FeaturedServiceCo
 
   onGetInformationSuccess(list: Information[]): void {
     this.setState(() => (this.informationList = userBanners(list)));
-  }
-
-  /** The pull-down reload: the session only, a second after the release. */
-  onRefresh(): void {
-    this.reload.start();
   }
 
   /** Opens the scanner; what it reads is not used here. */

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { DatabaseHelper } from '../data/database_helper';
 import { Account } from '../models/account_model';
 import { installAppLifecycle } from '../platform/app_lifecycle';
-import { FakeAppLifecycle } from '../platform/fakes/shell_fakes';
+import { FakeAppLifecycle } from '../platform/fakes/app_lifecycle_fakes';
 import { FakeService } from '../testing/fake_service';
 import { flushUi, mountApp, type MountedApp } from '../testing/mount';
 import { PageRoute, type NavigatorState } from '../toolkit/navigator';

@@ -8,9 +8,9 @@ import type { ResponseAccount } from '../models/response_model';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { HomePresenter, type HomeContract } from '../presenters/home_presenter';
 import { Scaffold } from '../toolkit/scaffold';
+import { messageBlue, ScreenState } from '../toolkit/screen_state';
 import { useScreenState } from '../toolkit/state';
 import { InHomeTab } from '../widgets/green_app_bar';
-import { messageBlue, ScreenState } from '../widgets/screen_state';
 import { AccountPage } from './account_page';
 import { FeaturedServicePage } from './featured_services_page';
 import { OrderActivePage } from './order_active_page';
@@ -43,7 +43,7 @@ class _HomePageState extends ScreenState<HomePageProps> implements HomeContract 
     this.currentIndex = props.initialTab;
     this.presenter = new HomePresenter();
     this.presenter.view = this;
-    this.presenter.setupInit().catch((error: unknown) => console.error('No stored session for the home shell:', error));
+    void this.presenter.setupInit();
   }
 
   override initState(): void {

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import type { ChatPageProps } from './chat_page';
 import type { HomePageProps } from './home_page';
 
 /**
@@ -19,3 +20,6 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
 
 /** The home shell, with every tab and the screens they open. */
 export const HomePage = lazyPage<HomePageProps>('HomePage', () => import('./home_page').then((m) => m.HomePage));
+
+/** The chat of an order, as a chat push that opens the app shows it. */
+export const ChatPage = lazyPage<ChatPageProps>('ChatPage', () => import('./chat_page').then((m) => m.ChatPage));

@@ -6,11 +6,11 @@ import { LoginPresenter, type LoginContract } from '../presenters/login_presente
 import { AuthState, AuthStateProvider, type AuthStateListener } from '../providers/auth_provider';
 import { FormKey, minLength, TextEditingController } from '../toolkit/form';
 import { Scaffold } from '../toolkit/scaffold';
+import { ScreenState } from '../toolkit/screen_state';
 import { useScreenState } from '../toolkit/state';
-import { ScreenState } from '../widgets/screen_state';
 import { TextFormField } from '../toolkit/text_form_field';
+import { FadeRoute, ScaleRoute } from '../toolkit/transition';
 import { errorText } from '../utils/error_text';
-import { FadeRoute, ScaleRoute } from '../utils/transition';
 import { SignInButton, SignInFrame, SignInLink, signInRed } from '../widgets/sign_in_frame';
 import { HomePage } from './lazy_pages';
 import { RegistrationPage } from './registration_page';

@@ -3,9 +3,9 @@ import { DatabaseHelper } from '../data/database_helper';
 import { Scaffold } from '../toolkit/scaffold';
 import { ScaffoldMessenger } from '../toolkit/snack_bar';
 import { State, useScreenState } from '../toolkit/state';
+import { FadeRoute } from '../toolkit/transition';
 import { refusedPrefixFilter, WebView, type JavascriptChannel } from '../toolkit/web_view';
 import { settings } from '../utils/settings';
-import { FadeRoute } from '../utils/transition';
 import { GreenAppBar, appBarGreen } from '../widgets/green_app_bar';
 import { LoginPage } from './login_page';
 

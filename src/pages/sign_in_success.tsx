@@ -1,7 +1,7 @@
-import type { Account } from '../models/account_model';
 import { DatabaseHelper } from '../data/database_helper';
+import type { Account } from '../models/account_model';
 import type { BuildContext } from '../toolkit/navigator';
-import { ScaleRoute } from '../utils/transition';
+import { ScaleRoute } from '../toolkit/transition';
 import { HomePage } from './lazy_pages';
 
 /**

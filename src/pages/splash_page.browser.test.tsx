@@ -3,10 +3,13 @@ import { act } from 'react';
 import { DatabaseHelper } from '../data/database_helper';
 import { eventBus, PageLoadEvent } from '../events/events';
 import { AuthStateProvider } from '../providers/auth_provider';
-import { flushUi, mountApp, type MountedApp } from '../testing/mount';
+import { flushUi, mountApp, waitFor, type MountedApp } from '../testing/mount';
 import { PageRoute, type AnyRoute, type NavigatorState } from '../toolkit/navigator';
 import { NavigationService } from '../services/navigation_service';
 import { SplashPage } from './splash_page';
+
+// The home shell itself is not under test here: a stand-in, loaded lazily all the same.
+vi.mock('./home_page', () => ({ HomePage: () => <p>home shell</p> }));
 
 let app: MountedApp;
 
@@ -21,6 +24,12 @@ async function start(loggedIn: boolean | Error, agreed: boolean | Error): Promis
   vi.spyOn(DatabaseHelper.prototype, 'isAgreePrivacyPolicy').mockImplementation(() => (agreed instanceof Error ? Promise.reject(agreed) : Promise.resolve(agreed)));
   app = await mountApp(<SplashPage />, { navigatorKey: NavigationService.navigatorKey });
   return app.navigator;
+}
+
+/** Waits until the screen on top shows itself (a lazily loaded one has its code). */
+async function shown(nav: NavigatorState): Promise<void> {
+  const top = () => app.host.querySelector(`[data-route-id="${nav.topRoute!.id}"]`);
+  await waitFor(() => expect(top()?.textContent).not.toBe(''));
 }
 
 /** Moves fake time on and lets the store lookups answer. */
@@ -57,6 +66,7 @@ describe('SplashPage', () => {
     await advance(1);
     expect(pageOf(nav.topRoute)).toBe(expected);
     expect(nav.routes).toHaveLength(1);
+    await shown(nav);
   });
 
   it('stays while a chat opened by "CANCELHOME" is above it, then routes beneath it once it closes', async () => {

@@ -4,7 +4,7 @@ import { eventBus, PageLoadEvent, type EventSubscription } from '../events/event
 import { AuthState, AuthStateProvider, type AuthStateListener } from '../providers/auth_provider';
 import { NavigationService } from '../services/navigation_service';
 import { State, useScreenState } from '../toolkit/state';
-import { SizeRoute } from '../utils/transition';
+import { SizeRoute } from '../toolkit/transition';
 import { HomePage } from './lazy_pages';
 import { LoginPage } from './login_page';
 import { PrivacyPolicyPage } from './privacy_policy_page';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { Account } from '../models/account_model';
 import { FakeService } from '../testing/fake_service';
-import { mountApp, type MountedApp } from '../testing/mount';
+import { mountApp, type MountedApp, waitFor } from '../testing/mount';
 import type { NavigatorState } from '../toolkit/navigator';
 import { overrideSettings } from '../utils/settings';
 import { WalletPage } from './wallet_page';
@@ -62,7 +62,7 @@ async function pull(): Promise<void> {
 
 /** Waits until the reload has ended: the header idle and no loading box. */
 async function reloadEnded(): Promise<void> {
-  await vi.waitFor(
+  await waitFor(
     () => {
       expect(service.requests.length).toBeGreaterThan(0);
       expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle');
@@ -150,9 +150,9 @@ describe('WalletPage', () => {
     await open(budi());
     const button = [...q(card)!.querySelectorAll('button')].find((b) => b.textContent === label)!;
     await act(async () => button.click());
-    await vi.waitFor(() => expect(q('.browser-stub')?.textContent).toBe(page));
+    await waitFor(() => expect(q('.browser-stub')?.textContent).toBe(page));
     await act(async () => void nav.pop());
-    await vi.waitFor(() => expect(q('.browser-stub')).toBeNull());
+    await waitFor(() => expect(q('.browser-stub')).toBeNull());
     expect(balances()).toEqual(['Rp 1.234.567', 'Rp 75.500']);
     expect(service.requests).toHaveLength(0);
   });
@@ -161,6 +161,6 @@ describe('WalletPage', () => {
     await open(new Account({ id: '7', token: 't' }));
     const button = [...q('.dana-connect')!.querySelectorAll('button')].find((b) => b.textContent === 'Hubungkan')!;
     await act(async () => button.click());
-    await vi.waitFor(() => expect(q('.browser-stub')?.textContent).toBe('Topup DANA https://dana.test/faq/saldo'));
+    await waitFor(() => expect(q('.browser-stub')?.textContent).toBe('Topup DANA https://dana.test/faq/saldo'));
   });
 });

@@ -3,23 +3,22 @@ import Button from '@mui/material/Button';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import History from '@mui/icons-material/History';
 import PeopleOutline from '@mui/icons-material/PeopleOutlineOutlined';
-import { DatabaseHelper } from '../data/database_helper';
 import type { Account } from '../models/account_model';
 import { WalletPresenter, type WalletContract } from '../presenters/wallet_presenter';
-import { DelayedReload, RefreshController, SmartRefresher } from '../toolkit/pull_to_refresh';
+import { AdManager } from '../services/ad_manager';
+import { SmartRefresher } from '../toolkit/pull_to_refresh';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
-import { AdManager } from '../utils/ad_manager';
+import { SlideRightRoute } from '../toolkit/transition';
 import { formatMoney } from '../utils/formats';
 import { settings } from '../utils/settings';
-import { SlideRightRoute } from '../utils/transition';
 import { BannerAd } from '../widgets/banner_ad';
 import { GreenAppBar } from '../widgets/green_app_bar';
 import { MenuItem } from '../widgets/menu_item';
-import { ScreenState } from '../widgets/screen_state';
 import { BonusHistoryPage } from './bonus_page';
 import { BrowserPage } from './browser_page';
 import { ReferalPage } from './referal_page';
+import { SessionScreenState } from './session_screen_state';
 
 export interface WalletPageProps {
   /** Kept, not shown: the app bar always reads "Wallet". */
@@ -34,8 +33,6 @@ export function WalletPage(props: WalletPageProps) {
 const dokuRed = '#F44336';
 const danaBlue = '#2196F3';
 
-/** How long a pull waits before the reload starts. */
-
 /** The DOKU top-up help page. */
 export function dokuHelpUrl(): string {
   return `${settings.dokuHelpHost}/top-up-saldo/`;
@@ -46,17 +43,12 @@ export function danaHelpUrl(): string {
   return `${settings.danaHelpHost}/faq/saldo`;
 }
 
-class _WalletPageState extends ScreenState<WalletPageProps> implements WalletContract {
+class _WalletPageState extends SessionScreenState<WalletPageProps> implements WalletContract {
   dokuId = '';
   dokuBalanceText = '';
   danaId = '';
   danaBalanceText = '';
   readonly presenter: WalletPresenter;
-  readonly databaseHelper = new DatabaseHelper();
-  readonly refreshController = new RefreshController(false);
-  /** Tells the answers of one mounting from those of an earlier one. */
-  private generation = 0;
-  private readonly reload = new DelayedReload(this.refreshController, () => this.presenter.getSession());
 
   constructor(props: WalletPageProps) {
     super(props);
@@ -65,25 +57,20 @@ class _WalletPageState extends ScreenState<WalletPageProps> implements WalletCon
   }
 
   override initState(): void {
-    const generation = ++this.generation;
     this.dokuId = '';
     this.dokuBalanceText = '';
     this.danaId = '';
     this.danaBalanceText = '';
-    this.databaseHelper.getUserSession().then(
-      (account: Account) => {
-        if (generation === this.generation && this.mounted) this.refreshSession(account);
-      },
-      () => {
-        // Nobody is stored: the cards stay empty.
-      },
-    );
+    super.initState();
   }
 
-  override dispose(): void {
-    this.generation++;
-    this.reload.cancel();
-    super.dispose();
+  /** The stored account fills the cards; with nobody stored they stay empty. */
+  protected sessionArrived(account: Account): void {
+    this.refreshSession(account);
+  }
+
+  protected override pullReload(): Promise<void> {
+    return this.presenter.getSession();
   }
 
   /** Sets the four texts of the cards from the account; an id the account lacks stays as it was. */
@@ -101,11 +88,6 @@ class _WalletPageState extends ScreenState<WalletPageProps> implements WalletCon
     this.databaseHelper.udpateUser(account).catch((error: unknown) => console.warn('The refreshed account was not stored:', error));
     this.refreshSession(account);
     this.refreshController.refreshCompleted();
-  }
-
-
-  onRefresh(): void {
-    this.reload.start();
   }
 
   private openHelp(title: string, url: string): void {

@@ -1,4 +1,4 @@
-import { isPhone } from './platform';
+import { platformService } from './platform';
 
 /** The ad service: initialised with the app's identifier; shows banners of 320 by 100. */
 export interface AdService {
@@ -41,13 +41,8 @@ class WebAdService implements AdService {
   }
 }
 
-let impl: AdService | null = null;
-
-export function adService(): AdService {
-  impl ??= isPhone() ? new CapacitorAdService() : new WebAdService();
-  return impl;
-}
-
-export function installAdService(value: AdService | null): void {
-  impl = value;
-}
+/** The platform's ad service; `installAdService` puts another in place (tests). */
+export const { get: adService, install: installAdService } = platformService<AdService>({
+  phone: () => new CapacitorAdService(),
+  web: () => new WebAdService(),
+});

@@ -1,4 +1,5 @@
-import { isPhone } from './platform';
+import { listenToApp } from './app_events_phone';
+import { platformService } from './platform';
 
 /** Tells when the app returns to the foreground. */
 export interface AppLifecycle {
@@ -8,17 +9,7 @@ export interface AppLifecycle {
 
 class CapacitorLifecycle implements AppLifecycle {
   onResume(handler: () => void): () => void {
-    let removed = false;
-    let remove: (() => void) | null = null;
-    void import('@capacitor/app').then(async ({ App }) => {
-      const listener = await App.addListener('resume', handler);
-      if (removed) void listener.remove();
-      else remove = () => void listener.remove();
-    });
-    return () => {
-      removed = true;
-      remove?.();
-    };
+    return listenToApp((App) => App.addListener('resume', handler));
   }
 }
 
@@ -34,13 +25,8 @@ class BrowserLifecycle implements AppLifecycle {
   }
 }
 
-let impl: AppLifecycle | null = null;
-
-export function appLifecycle(): AppLifecycle {
-  impl ??= isPhone() ? new CapacitorLifecycle() : new BrowserLifecycle();
-  return impl;
-}
-
-export function installAppLifecycle(value: AppLifecycle | null): void {
-  impl = value;
-}
+/** The platform's lifecycle; `installAppLifecycle` puts another in place (tests). */
+export const { get: appLifecycle, install: installAppLifecycle } = platformService<AppLifecycle>({
+  phone: () => new CapacitorLifecycle(),
+  web: () => new BrowserLifecycle(),
+});

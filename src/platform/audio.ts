@@ -1,4 +1,4 @@
-import { currentPlatform } from './platform';
+import { platformService } from './platform';
 
 /** Plays the app's sound assets as media. */
 export interface AudioPlayer {
@@ -16,17 +16,8 @@ class ElementAudioPlayer implements AudioPlayer {
   }
 }
 
-let impl: AudioPlayer | null = null;
-
-export function audioPlayer(): AudioPlayer {
-  if (impl) return impl;
-  const name = currentPlatform();
-  if (name !== 'android' && name !== 'ios' && name !== 'web') throw new Error('Unsupported platform');
-  impl = new ElementAudioPlayer();
-  return impl;
-}
-
-/** For tests: put a player in place (null goes back to the platform's). */
-export function installAudioPlayer(value: AudioPlayer | null): void {
-  impl = value;
-}
+/** The platform's player; `installAudioPlayer` puts another in place (tests). */
+export const { get: audioPlayer, install: installAudioPlayer } = platformService<AudioPlayer>({
+  phone: () => new ElementAudioPlayer(),
+  web: () => new ElementAudioPlayer(),
+});

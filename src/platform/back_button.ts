@@ -1,4 +1,5 @@
-import { isPhone } from './platform';
+import { listenToApp } from './app_events_phone';
+import { platformService } from './platform';
 
 /**
  * The system back action: the Android back button on phones, the browser's
@@ -11,19 +12,11 @@ export interface BackButton {
 
 class CapacitorBackButton implements BackButton {
   onBack(handler: () => boolean): () => void {
-    let removed = false;
-    let remove: (() => void) | null = null;
-    void import('@capacitor/app').then(async ({ App }) => {
-      const listener = await App.addListener('backButton', () => {
+    return listenToApp((App) =>
+      App.addListener('backButton', () => {
         if (!handler()) void App.exitApp();
-      });
-      if (removed) void listener.remove();
-      else remove = () => void listener.remove();
-    });
-    return () => {
-      removed = true;
-      remove?.();
-    };
+      }),
+    );
   }
 }
 
@@ -46,13 +39,8 @@ class BrowserBackButton implements BackButton {
   }
 }
 
-let impl: BackButton | null = null;
-
-export function backButton(): BackButton {
-  impl ??= isPhone() ? new CapacitorBackButton() : new BrowserBackButton();
-  return impl;
-}
-
-export function installBackButton(value: BackButton | null): void {
-  impl = value;
-}
+/** The platform's back action; `installBackButton` puts another in place (tests). */
+export const { get: backButton, install: installBackButton } = platformService<BackButton>({
+  phone: () => new CapacitorBackButton(),
+  web: () => new BrowserBackButton(),
+});

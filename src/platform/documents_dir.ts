@@ -1,4 +1,4 @@
-import { currentPlatform } from './platform';
+import { platformService } from './platform';
 
 /** The app's private documents directory. */
 export interface DocumentsDir {
@@ -26,21 +26,11 @@ class BrowserDocumentsDir implements DocumentsDir {
   }
 }
 
-let impl: DocumentsDir | null = null;
-
-export function documentsDir(): DocumentsDir {
-  if (impl) return impl;
-  const name = currentPlatform();
-  if (name === 'android' || name === 'ios') impl = new CapacitorDocumentsDir();
-  else if (name === 'web') impl = new BrowserDocumentsDir();
-  else throw new Error('Unsupported platform');
-  return impl;
-}
-
-/** For tests: put a directory in place (null goes back to the platform's). */
-export function installDocumentsDir(value: DocumentsDir | null): void {
-  impl = value;
-}
+/** The platform's documents directory; `installDocumentsDir` puts another in place (tests). */
+export const { get: documentsDir, install: installDocumentsDir } = platformService<DocumentsDir>({
+  phone: () => new CapacitorDocumentsDir(),
+  web: () => new BrowserDocumentsDir(),
+});
 
 /** Joins a directory and a file name with the directory's separator. */
 export function joinPath(dir: DocumentsDir, directory: string, name: string): string {

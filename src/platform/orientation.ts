@@ -1,4 +1,4 @@
-import { isPhone } from './platform';
+import { platformService } from './platform';
 
 /** Locks the screen to portrait, upright and upside down. */
 export interface Orientation {
@@ -21,13 +21,8 @@ class BrowserOrientation implements Orientation {
   }
 }
 
-let impl: Orientation | null = null;
-
-export function orientation(): Orientation {
-  impl ??= isPhone() ? new CapacitorOrientation() : new BrowserOrientation();
-  return impl;
-}
-
-export function installOrientation(value: Orientation | null): void {
-  impl = value;
-}
+/** The platform's orientation lock; `installOrientation` puts another in place (tests). */
+export const { get: orientation, install: installOrientation } = platformService<Orientation>({
+  phone: () => new CapacitorOrientation(),
+  web: () => new BrowserOrientation(),
+});

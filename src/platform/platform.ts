@@ -19,3 +19,46 @@ export function isPhone(): boolean {
 export function setPlatformForTesting(name: string | null): void {
   forced = name;
 }
+
+/** How a device service is made on each platform. */
+export interface PlatformChoice<T> {
+  /** Android and iOS. */
+  phone: () => T;
+  /** The browser. */
+  web: () => T;
+}
+
+export interface PlatformService<T> {
+  /** The service: made for the running platform when first asked for, then kept. */
+  get: () => T;
+  /** Puts another service in place (tests); null goes back to the platform's. */
+  install: (value: T | null) => void;
+}
+
+/**
+ * One device service, chosen by platform: phones take `phone`, the browser
+ * takes `web`, and any other platform fails with "Unsupported platform" when
+ * the service is first asked for.
+ */
+export function platformService<T>(choice: PlatformChoice<T>): PlatformService<T> {
+  let impl: T | null = null;
+  return {
+    get: () => {
+      if (impl !== null) return impl;
+      const name = currentPlatform();
+      if (name === 'android' || name === 'ios') impl = choice.phone();
+      else if (name === 'web') impl = choice.web();
+      else throw new Error('Unsupported platform');
+      return impl;
+    },
+    install: (value) => {
+      impl = value;
+    },
+  };
+}
+
+/** Runs `load` at the first call only; every call answers with its one promise. */
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => (loaded ??= load());
+}

@@ -1,4 +1,4 @@
-import { currentPlatform } from './platform';
+import { once, platformService } from './platform';
 
 /**
  * Protected storage for secrets (the session token): a text by key.
@@ -19,66 +19,19 @@ export interface ProtectedStorage {
   keys(): Promise<string[]>;
 }
 
-class SecureStoragePlugin implements ProtectedStorage {
-  private plugin() {
-    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    await (await this.plugin()).setItem(key, value);
-  }
-
-  async read(key: string): Promise<string | null> {
-    return (await this.plugin()).getItem(key);
-  }
-
-  async remove(key: string): Promise<void> {
-    await (await this.plugin()).removeItem(key);
-  }
-
-  async keys(): Promise<string[]> {
-    return (await this.plugin()).keys();
-  }
+/** The storage of `load`, loaded at the first call, so each platform fetches only its own. */
+function loadedOnFirstUse(load: () => Promise<ProtectedStorage>): ProtectedStorage {
+  const storage = once(load);
+  return {
+    write: async (key, value) => (await storage()).write(key, value),
+    read: async (key) => (await storage()).read(key),
+    remove: async (key) => (await storage()).remove(key),
+    keys: async () => (await storage()).keys(),
+  };
 }
 
-/** The browser's storage, loaded on first use. */
-class LazyBrowserStorage implements ProtectedStorage {
-  private storage: Promise<ProtectedStorage> | null = null;
-
-  private get(): Promise<ProtectedStorage> {
-    this.storage ??= import('./protected_storage_web').then((m) => new m.BrowserProtectedStorage());
-    return this.storage;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    return (await this.get()).write(key, value);
-  }
-
-  async read(key: string): Promise<string | null> {
-    return (await this.get()).read(key);
-  }
-
-  async remove(key: string): Promise<void> {
-    return (await this.get()).remove(key);
-  }
-
-  async keys(): Promise<string[]> {
-    return (await this.get()).keys();
-  }
-}
-
-let impl: ProtectedStorage | null = null;
-
-export function protectedStorage(): ProtectedStorage {
-  if (impl) return impl;
-  const name = currentPlatform();
-  if (name === 'android' || name === 'ios') impl = new SecureStoragePlugin();
-  else if (name === 'web') impl = new LazyBrowserStorage();
-  else throw new Error('Unsupported platform');
-  return impl;
-}
-
-/** For tests: put a storage in place (null goes back to the platform's). */
-export function installProtectedStorage(value: ProtectedStorage | null): void {
-  impl = value;
-}
+/** The platform's protected storage; `installProtectedStorage` puts another in place (tests). */
+export const { get: protectedStorage, install: installProtectedStorage } = platformService<ProtectedStorage>({
+  phone: () => loadedOnFirstUse(() => import('./protected_storage_phone').then((m) => new m.SecureStoragePlugin())),
+  web: () => loadedOnFirstUse(() => import('./protected_storage_web').then((m) => new m.BrowserProtectedStorage())),
+});

@@ -1,5 +1,5 @@
 import { settings } from '../utils/settings';
-import { currentPlatform } from './platform';
+import { once, platformService } from './platform';
 
 /**
  * Push messaging: device token, topics and the four ways a message reaches
@@ -48,53 +48,24 @@ export function pushChannelUrl(apiBaseUrl: string = settings.apiBaseUrl): string
   return `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}/push`;
 }
 
-/** Loads the phones' implementation on first use, so the browser never fetches the Firebase SDK. */
-class LazyPush implements PushMessaging {
-  private loaded: Promise<PushMessaging> | null = null;
-
-  constructor(private readonly load: () => Promise<PushMessaging>) {}
-
-  private get(): Promise<PushMessaging> {
-    this.loaded ??= this.load();
-    return this.loaded;
-  }
-
-  configure(handlers: PushHandlers): void {
-    void this.get().then(
-      (push) => push.configure(handlers),
-      (error: unknown) => console.log(`Push messaging could not start: ${error instanceof Error ? error.message : 'unknown error'}`),
-    );
-  }
-
-  async subscribeToTopic(topic: string): Promise<void> {
-    return (await this.get()).subscribeToTopic(topic);
-  }
-
-  async requestPermission(onSettings: (settings: PushSettings) => void): Promise<void> {
-    return (await this.get()).requestPermission(onSettings);
-  }
-
-  async getToken(): Promise<string> {
-    return (await this.get()).getToken();
-  }
+/** The push messaging of `load`, loaded at the first call, so the browser never fetches the Firebase SDK. */
+function loadedOnFirstUse(load: () => Promise<PushMessaging>): PushMessaging {
+  const push = once(load);
+  return {
+    configure: (handlers) => {
+      void push().then(
+        (loaded) => loaded.configure(handlers),
+        (error: unknown) => console.log(`Push messaging could not start: ${error instanceof Error ? error.message : 'unknown error'}`),
+      );
+    },
+    subscribeToTopic: async (topic) => (await push()).subscribeToTopic(topic),
+    requestPermission: async (onSettings) => (await push()).requestPermission(onSettings),
+    getToken: async () => (await push()).getToken(),
+  };
 }
 
-let impl: PushMessaging | null = null;
-
-export function pushMessaging(): PushMessaging {
-  if (impl) return impl;
-  const name = currentPlatform();
-  if (name === 'android' || name === 'ios') {
-    impl = new LazyPush(() => import('./push_capacitor').then((m) => new m.CapacitorPush()));
-  } else if (name === 'web') {
-    impl = new LazyPush(() => import('./push_web').then((m) => new m.BrowserPush(pushChannelUrl())));
-  } else {
-    throw new Error('Unsupported platform');
-  }
-  return impl;
-}
-
-/** For tests: put an implementation in place (null goes back to the platform's). */
-export function installPushMessaging(value: PushMessaging | null): void {
-  impl = value;
-}
+/** The platform's push messaging; `installPushMessaging` puts another in place (tests). */
+export const { get: pushMessaging, install: installPushMessaging } = platformService<PushMessaging>({
+  phone: () => loadedOnFirstUse(() => import('./push_phone').then((m) => new m.CapacitorPush())),
+  web: () => loadedOnFirstUse(() => import('./push_web').then((m) => new m.BrowserPush(pushChannelUrl()))),
+});

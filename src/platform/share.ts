@@ -1,4 +1,4 @@
-import { isPhone } from './platform';
+import { platformService } from './platform';
 
 /**
  * The platform's share sheet for one text.
@@ -62,14 +62,8 @@ class BrowserShareSheet implements ShareSheet {
   }
 }
 
-let impl: ShareSheet | null = null;
-
-export function shareSheet(): ShareSheet {
-  impl ??= isPhone() ? new CapacitorShareSheet() : new BrowserShareSheet();
-  return impl;
-}
-
-/** Puts another share sheet in place (tests); null goes back to the platform's. */
-export function installShareSheet(value: ShareSheet | null): void {
-  impl = value;
-}
+/** The platform's share sheet; `installShareSheet` puts another in place (tests). */
+export const { get: shareSheet, install: installShareSheet } = platformService<ShareSheet>({
+  phone: () => new CapacitorShareSheet(),
+  web: () => new BrowserShareSheet(),
+});

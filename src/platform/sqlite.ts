@@ -1,4 +1,4 @@
-import { currentPlatform } from './platform';
+import { platformService } from './platform';
 
 /**
  * The app's SQLite layer.
@@ -185,26 +185,13 @@ export async function openDatabase(path: string, options: OpenOptions, platform:
   return db;
 }
 
-let impl: SqlitePlatform | null = null;
-
-/** The backend of the platform the app runs on. */
-export function sqlitePlatform(): SqlitePlatform {
-  if (impl) return impl;
-  const name = currentPlatform();
-  if (name === 'android' || name === 'ios' || name === 'web') {
-    const web = name === 'web';
-    impl = {
-      connect: async (path) => {
-        const { capacitorSqlite } = await import('./sqlite_capacitor');
-        return capacitorSqlite(web).connect(path);
-      },
-    };
-    return impl;
-  }
-  throw new Error('Unsupported platform');
+/** A backend whose module is loaded when a connection is made, so each platform fetches only its own. */
+function loadedOnConnect(load: () => Promise<SqlitePlatform>): SqlitePlatform {
+  return { connect: async (path) => (await load()).connect(path) };
 }
 
-/** For tests: put a backend in place (null goes back to the platform's). */
-export function installSqlite(value: SqlitePlatform | null): void {
-  impl = value;
-}
+/** The backend of the platform the app runs on; `installSqlite` puts another in place (tests). */
+export const { get: sqlitePlatform, install: installSqlite } = platformService<SqlitePlatform>({
+  phone: () => loadedOnConnect(() => import('./sqlite_phone').then((m) => m.phoneSqlite())),
+  web: () => loadedOnConnect(() => import('./sqlite_web').then((m) => m.webSqlite())),
+});

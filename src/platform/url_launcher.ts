@@ -1,4 +1,4 @@
-import { isPhone } from './platform';
+import { platformService } from './platform';
 
 /**
  * Hands an address to whatever the system opens it with: the browser for
@@ -49,14 +49,8 @@ class BrowserUrlLauncher implements UrlLauncher {
   }
 }
 
-let impl: UrlLauncher | null = null;
-
-export function urlLauncher(): UrlLauncher {
-  impl ??= isPhone() ? new PhoneUrlLauncher() : new BrowserUrlLauncher();
-  return impl;
-}
-
-/** Puts another launcher in place (tests); null goes back to the platform's. */
-export function installUrlLauncher(value: UrlLauncher | null): void {
-  impl = value;
-}
+/** The platform's launcher; `installUrlLauncher` puts another in place (tests). */
+export const { get: urlLauncher, install: installUrlLauncher } = platformService<UrlLauncher>({
+  phone: () => new PhoneUrlLauncher(),
+  web: () => new BrowserUrlLauncher(),
+});

@@ -4,7 +4,7 @@ import { Account } from '../models/account_model';
 import { Chat } from '../models/chat_model';
 import { NotificationService } from '../services/notification_service';
 import { installAudioPlayer } from './audio';
-import { FakeAudioPlayer } from './fakes/push_fakes';
+import { FakeAudioPlayer } from './fakes/audio_fakes';
 import { protectedStorage } from './protected_storage';
 import { BrowserProtectedStorage } from './protected_storage_web';
 import { openDatabase, sqlitePlatform } from './sqlite';

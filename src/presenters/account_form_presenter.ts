@@ -1,7 +1,7 @@
-import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource } from '../data/rest_ds';
 import type { Account } from '../models/account_model';
 import type { ResponseInt } from '../models/response_model';
+import { SessionPresenter } from './held_session';
 import { underLoading } from './under_loading';
 
 export const updateRefused = 'Gagal mengupdate akun!';
@@ -17,21 +17,10 @@ export interface AccountFormContract {
 }
 
 /** Sends the account form's changes and refreshes the session account after them. */
-export class AccountFormPresenter {
-  private databaseHelper: DatabaseHelper | null = null;
-  /** The stored session account, read once when the presenter is made. */
-  private session: Account | null = null;
-
-  constructor(
-    private readonly view: AccountFormContract,
-    private readonly api: RestDatasource = new RestDatasource(),
-  ) {
-    this.setupInit().catch((error: unknown) => console.error('No stored session for the account form:', error));
-  }
-
-  async setupInit(): Promise<void> {
-    this.databaseHelper = new DatabaseHelper();
-    this.session = await this.databaseHelper.getUserSession();
+export class AccountFormPresenter extends SessionPresenter<AccountFormContract> {
+  constructor(view: AccountFormContract, api?: RestDatasource) {
+    super(view, api);
+    void this.setupInit();
   }
 
   /** Sends the account's set members among id, full name, e-mail, phone number and token. */
@@ -57,7 +46,7 @@ export class AccountFormPresenter {
     const view = this.view;
     void underLoading(
       view,
-      () => this.api.getByToken(this.session?.token ?? ''),
+      () => this.api.getByToken(this.session.current?.token ?? ''),
       (answer) => {
         // A Status-true answer without an account leaves nothing to store: a refusal.
         if (answer.status === true && answer.value !== null) view.onGetSessionSuccess(answer.value);

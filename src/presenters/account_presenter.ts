@@ -1,8 +1,6 @@
-import { DatabaseHelper } from '../data/database_helper';
-import { RestDatasource } from '../data/rest_ds';
 import type { Account } from '../models/account_model';
-import type { ResponseAccount } from '../models/response_model';
-import { errorText } from '../utils/error_text';
+import { SessionPresenter } from './held_session';
+import { underLoading } from './under_loading';
 
 export interface AccountContract {
   showLoading(): void;
@@ -21,41 +19,24 @@ export function requireStatus(answer: { status: boolean | null }): boolean {
 }
 
 /** The account tab's reload of the signed-in account. */
-export class AccountPresenter {
-  private databaseHelper: DatabaseHelper | null = null;
-  private account: Account | null = null;
+export class AccountPresenter extends SessionPresenter<AccountContract> {
 
-  constructor(
-    private readonly view: AccountContract,
-    private readonly api: RestDatasource = new RestDatasource(),
-  ) {}
-
-  /** Keeps the stored session account; every reload sends its token. */
-  async setupInit(): Promise<void> {
-    this.databaseHelper = new DatabaseHelper();
-    this.account = await this.databaseHelper.getUserSession();
-  }
-
-  getSession(): void {
+  /** Sends the reload at once; settles once its answer has been handled, whatever it was. */
+  getSession(): Promise<void> {
     const view = this.view;
-    view.showLoading();
     // Without a stored session the request goes out with an empty token, which the service refuses.
-    this.api.getByToken(this.account?.token ?? '').then(
-      (answer: ResponseAccount) => {
-        try {
-          // A Status-true answer without an account has nothing to show: a refusal.
-          if (requireStatus(answer) && answer.value !== null) view.onGetSessionSuccess(answer.value);
-          else view.onGetSessionError();
-        } catch (error) {
-          view.showMessage(errorText(error));
-          view.onGetSessionError();
-        }
-        view.hideLoading();
+    const token = this.session.current?.token ?? '';
+    return underLoading(
+      view,
+      () => this.api.getByToken(token),
+      (answer) => {
+        // A Status-true answer without an account has nothing to show: a refusal.
+        if (requireStatus(answer) && answer.value !== null) view.onGetSessionSuccess(answer.value);
+        else view.onGetSessionError();
       },
-      (error: unknown) => {
-        view.showMessage(errorText(error));
+      (text) => {
+        view.showMessage(text);
         view.onGetSessionError();
-        view.hideLoading();
       },
     );
   }

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../data/database_helper';
 import { Account } from '../models/account_model';
 import { installDocumentsDir } from '../platform/documents_dir';
-import { FakeDocumentsDir, FakeProtectedStorage } from '../platform/fakes/store_fakes';
+import { FakeDocumentsDir } from '../platform/fakes/documents_dir_fakes';
+import { FakeProtectedStorage } from '../platform/fakes/protected_storage_fakes';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { installSqlite } from '../platform/sqlite';
 import { NodeSqlite } from '../platform/sqlite_node';
@@ -13,22 +14,17 @@ import { FakeService, settle } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
 import { AccountFormPresenter } from './account_form_presenter';
 import { AccountPresenter } from './account_presenter';
+import { recordingView } from './recording_view';
 
 const stored = { id: '7', fullName: 'Budi Santoso', cellular: '081234567890', email: 'budi@mail.id', token: 'tok-7' };
 const fresh = { id: '7', fullname: 'Budi S.', cellular: '081234567890', token: 'tok-7' };
 
-function recorder() {
-  const calls: string[] = [];
-  const view = {
-    showLoading: () => calls.push('showLoading'),
-    hideLoading: () => calls.push('hideLoading'),
-    showMessage: (text: string) => calls.push(`message ${text}`),
-    onGetSessionSuccess: (a: Account) => calls.push(`session ${a.fullName}`),
-    onGetSessionError: () => calls.push('sessionError'),
-    onUpdateAccountSuccess: (value: number | null) => calls.push(`updated ${value}`),
-  };
-  return { calls, view };
-}
+const recorder = () =>
+  recordingView({
+    onGetSessionSuccess: (a: Account) => `session ${a.fullName}`,
+    onGetSessionError: () => 'sessionError',
+    onUpdateAccountSuccess: (value: number | null) => `updated ${value}`,
+  });
 
 let service: FakeService;
 let dir: string;
@@ -62,8 +58,7 @@ describe('AccountPresenter.getSession', () => {
     const { calls, view } = recorder();
     const presenter = new AccountPresenter(view);
     await presenter.setupInit();
-    presenter.getSession();
-    await settle();
+    await presenter.getSession();
     expect(calls).toEqual(['showLoading', ...middle, 'hideLoading']);
     expect(service.formsTo('/appuser/getbytoken')).toEqual([[['token', 'tok-7']]]);
   });

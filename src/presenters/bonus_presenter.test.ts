@@ -3,6 +3,7 @@ import { Account } from '../models/account_model';
 import { FakeService, settle } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
 import { BonusHistoryPresenter } from './bonus_presenter';
+import { recordingView } from './recording_view';
 import { ReferalPresenter } from './referal_presenter';
 
 const store = vi.hoisted(() => ({ session: null as (() => Promise<unknown>) | null }));
@@ -20,17 +21,11 @@ interface Entry {
   firstname?: string | null;
 }
 
-function recorder() {
-  const calls: string[] = [];
-  const view = {
-    showLoading: () => calls.push('showLoading'),
-    hideLoading: () => calls.push('hideLoading'),
-    showMessage: (text: string) => calls.push(`message ${text}`),
-    onGetBonusHistorySuccess: (list: Entry[]) => calls.push(`list ${list.map((b) => b.cellular).join(',')}`),
-    onGetReferalSuccess: (list: Entry[]) => calls.push(`list ${list.map((r) => r.firstname).join(',')}`),
-  };
-  return { calls, view };
-}
+const recorder = () =>
+  recordingView({
+    onGetBonusHistorySuccess: (list: Entry[]) => `list ${list.map((b) => b.cellular).join(',')}`,
+    onGetReferalSuccess: (list: Entry[]) => `list ${list.map((r) => r.firstname).join(',')}`,
+  });
 
 type View = ReturnType<typeof recorder>['view'];
 

@@ -1,7 +1,6 @@
-import { DatabaseHelper } from '../data/database_helper';
-import { RestDatasource } from '../data/rest_ds';
 import type { Bonus } from '../models/bonus_model';
-import { HeldSession, missingStatus } from './wallet_presenter';
+import { requestToken, SessionPresenter } from './held_session';
+import { missingStatus } from './missing_status';
 import { underLoading } from './under_loading';
 
 export const bonusHistoryRefused = 'Gagal mengambil riwayat pesanan!';
@@ -14,29 +13,16 @@ export interface BonusHistoryContract {
 }
 
 /** Loads the signed-in customer's bonus entries. */
-export class BonusHistoryPresenter {
-  databaseHelper: DatabaseHelper | null = null;
-  private readonly session = new HeldSession();
-
-  constructor(
-    private readonly view: BonusHistoryContract,
-    private readonly api: RestDatasource = new RestDatasource(),
-  ) {}
-
-  /** Takes the local store and holds the session account. */
-  async setupInit(): Promise<void> {
-    this.databaseHelper = new DatabaseHelper();
-    await this.session.read(this.databaseHelper);
-  }
+export class BonusHistoryPresenter extends SessionPresenter<BonusHistoryContract> {
 
   /** Settles once the answer has been handled, whatever it was; with nobody stored, at once. */
   async getBonusHistory(): Promise<void> {
-    const account = await this.session.account();
+    const account = await this.session.whenRead();
     if (!account) return;
     const view = this.view;
     await underLoading(
       view,
-      () => this.api.getBonusHistory(account.token as string),
+      () => this.api.getBonusHistory(requestToken(account.token)),
       (answer) => {
         if (answer.status === null) throw missingStatus('ResponseBonusList');
         if (answer.status) view.onGetBonusHistorySuccess(answer.value);

@@ -5,6 +5,7 @@ import type { ResponseSuaraNewsList } from '../models/news_model';
 import { FakeService, settle } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
 import { FeaturedServicePresenter, userBanners } from './featured_service_presenter';
+import { recordingView } from './recording_view';
 
 const store = vi.hoisted(() => ({
   session: null as (() => Promise<unknown>) | null,
@@ -24,18 +25,12 @@ const news = '{"name": "N", "items": [{"title": "A", "url": "http://n.test/a", "
 const banners = (...appIds: (string | null)[]) =>
   JSON.stringify({ Status: true, Value: appIds.map((id, i) => ({ ID: String(i), Title: `B${i}`, Image: `b${i}.png`, AppID: id })) });
 
-function recorder() {
-  const calls: string[] = [];
-  const view = {
-    showLoading: () => calls.push('showLoading'),
-    hideLoading: () => calls.push('hideLoading'),
-    showMessage: (text: string) => calls.push(`message ${text}`),
-    onGetSessionSuccess: (a: Account) => calls.push(`session ${a.fullName} ${a.dokuBalance}`),
-    onGetSuaraNewsSuccess: (a: ResponseSuaraNewsList) => calls.push(`news ${a.items.map((i) => i.title).join(',')}`),
-    onGetInformationSuccess: (list: Information[]) => calls.push(`banners ${list.map((i) => i.Title).join(',')}`),
-  };
-  return { calls, view };
-}
+const recorder = () =>
+  recordingView({
+    onGetSessionSuccess: (a: Account) => `session ${a.fullName} ${a.dokuBalance}`,
+    onGetSuaraNewsSuccess: (a: ResponseSuaraNewsList) => `news ${a.items.map((i) => i.title).join(',')}`,
+    onGetInformationSuccess: (list: Information[]) => `banners ${list.map((i) => i.Title).join(',')}`,
+  });
 
 let service: FakeService;
 beforeEach(() => {

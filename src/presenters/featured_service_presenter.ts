@@ -1,9 +1,8 @@
-import { DatabaseHelper } from '../data/database_helper';
-import { RestDatasource } from '../data/rest_ds';
 import type { Account } from '../models/account_model';
 import type { Information } from '../models/information_model';
 import type { ResponseSuaraNewsList } from '../models/news_model';
 import { errorText } from '../utils/error_text';
+import { SessionPresenter } from './held_session';
 import { underLoading } from './under_loading';
 
 export const informationRefused = 'Gagal mengambil informasi!';
@@ -22,25 +21,7 @@ export interface FeaturedServiceContract {
  * banners. Each operation returns at once for its callers and settles once
  * its answer has been handled, whatever it was.
  */
-export class FeaturedServicePresenter {
-  databaseHelper: DatabaseHelper | null = null;
-  /** The session account read once by `setupInit`; null when nobody is stored. */
-  private account: Promise<Account | null> = Promise.resolve(null);
-
-  constructor(
-    private readonly view: FeaturedServiceContract,
-    private readonly api: RestDatasource = new RestDatasource(),
-  ) {}
-
-  /** Takes the local store and keeps the session account. */
-  setupInit(): Promise<void> {
-    this.databaseHelper = new DatabaseHelper();
-    this.account = this.databaseHelper.getUserSession().then(
-      (account) => account,
-      () => null,
-    );
-    return this.account.then(() => undefined);
-  }
+export class FeaturedServicePresenter extends SessionPresenter<FeaturedServiceContract> {
 
   /**
    * Asks the service for the account of the kept session. A refusal, or an
@@ -48,7 +29,7 @@ export class FeaturedServicePresenter {
    * With nobody stored nothing is sent and no box opens.
    */
   async getSession(): Promise<void> {
-    const account = await this.account;
+    const account = await this.session.whenRead();
     if (!account) return;
     const view = this.view;
     await underLoading(

@@ -1,6 +1,7 @@
 import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource } from '../data/rest_ds';
 import type { ResponseAccount } from '../models/response_model';
+import { HeldSession, requestToken } from './held_session';
 import { underLoading } from './under_loading';
 
 export interface HomeContract {
@@ -14,15 +15,14 @@ export interface HomeContract {
 export class HomePresenter {
   view: HomeContract | null = null;
   private databaseHelper: DatabaseHelper | null = null;
-  private token: string | null = null;
+  /** The stored session's token; nothing else of the account. */
+  private readonly token = HeldSession.token();
 
   constructor(private readonly api: RestDatasource = new RestDatasource()) {}
 
-  /** Keeps the stored session's token; nothing else of the account. */
   async setupInit(): Promise<void> {
     this.databaseHelper = new DatabaseHelper();
-    const account = await this.databaseHelper.getUserSession();
-    this.token = account.token;
+    await this.token.read(this.databaseHelper);
   }
 
   getSession(): void {
@@ -30,7 +30,7 @@ export class HomePresenter {
     if (!view) return;
     void underLoading(
       view,
-      () => this.api.getByToken(this.token as string),
+      () => this.api.getByToken(requestToken(this.token.current)),
       (answer) => {
         if (answer.status === true) view.onGetSessionSuccess(answer);
         else view.showMessage('Gagal mengambil informasi sesi!');

@@ -3,25 +3,21 @@ import { Account } from '../models/account_model';
 import { FakeService, settle } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
 import { LoginPresenter } from './login_presenter';
+import { recordingView } from './recording_view';
 import { RegistrationPresenter } from './registration_presenter';
 import { ResetPasswordPresenter } from './reset_password_presenter';
 
 const account = { id: '7', fullname: 'Budi Santoso', cellular: '081234567890', token: 'tok' };
 
-function recorder() {
-  const calls: string[] = [];
-  const view = {
-    showLoading: () => calls.push('showLoading'),
-    hideLoading: () => calls.push('hideLoading'),
-    onLoginSuccess: (a: { value: Account | null }) => void calls.push(`loginSuccess ${a.value?.fullName}`),
-    onLoginError: (t: string) => void calls.push(`loginError ${t}`),
-    onRegistrationSuccess: (a: { value: number | null }) => void calls.push(`registrationSuccess ${a.value}`),
-    onRegistrationError: (t: string) => void calls.push(`registrationError ${t}`),
-    onResetPasswordSuccess: (a: { value: number | null }) => void calls.push(`resetSuccess ${a.value}`),
-    onResetPasswordError: (t: string) => void calls.push(`resetError ${t}`),
-  };
-  return { calls, view };
-}
+const recorder = () =>
+  recordingView({
+    onLoginSuccess: (a: { value: Account | null }) => `loginSuccess ${a.value?.fullName}`,
+    onLoginError: (t: string) => `loginError ${t}`,
+    onRegistrationSuccess: (a: { value: number | null }) => `registrationSuccess ${a.value}`,
+    onRegistrationError: (t: string) => `registrationError ${t}`,
+    onResetPasswordSuccess: (a: { value: number | null }) => `resetSuccess ${a.value}`,
+    onResetPasswordError: (t: string) => `resetError ${t}`,
+  });
 
 let service: FakeService;
 beforeEach(() => {

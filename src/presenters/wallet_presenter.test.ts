@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../models/account_model';
 import { FakeService, settle } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
+import { recordingView } from './recording_view';
 import { WalletPresenter } from './wallet_presenter';
 
 const store = vi.hoisted(() => ({
@@ -23,16 +24,7 @@ const stored = () => new Account({ id: '7', cellular: '081234567890', token: 'to
 // Written out: the reader tells 300000.0 from 300000.
 const fresh = '{"id": "7", "cellular": "081234567890", "token": "tok-7", "dokuid": "D-1", "dokubalance": 300000.0, "danabalance": 1.5}';
 
-function recorder() {
-  const calls: string[] = [];
-  const view = {
-    showLoading: () => calls.push('showLoading'),
-    hideLoading: () => calls.push('hideLoading'),
-    showMessage: (text: string) => calls.push(`message ${text}`),
-    onGetSessionSuccess: (a: Account) => calls.push(`success ${a.dokuBalance} ${a.danaId}`),
-  };
-  return { calls, view };
-}
+const recorder = () => recordingView({ onGetSessionSuccess: (a: Account) => `success ${a.dokuBalance} ${a.danaId}` });
 
 let service: FakeService;
 beforeEach(() => {
@@ -84,6 +76,16 @@ describe('WalletPresenter.getSession', () => {
     await reload;
     expect(calls).toEqual(['showLoading', 'hideLoading']);
     expect(service.formsTo('/appuser/getbytoken')).toEqual([[['token', 'tok-7']]]);
+  });
+
+  it('fails a stored account without a token before anything is sent', async () => {
+    store.session = () => Promise.resolve(new Account({ id: '7', cellular: '081234567890' }));
+    const { calls, view } = recorder();
+    const presenter = new WalletPresenter(view);
+    await presenter.setupInit();
+    await presenter.getSession();
+    expect(calls).toEqual(['showLoading', 'message TypeError: Form field "token" must be a text, not null', 'hideLoading']);
+    expect(service.requests).toHaveLength(0);
   });
 
   it('ends quietly when nobody is stored', async () => {

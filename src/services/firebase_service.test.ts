@@ -5,11 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DatabaseHelper } from '../data/database_helper';
 import { ChatEvent, CourierPositionEvent, eventBus, OrderEvent, PageLoadEvent, type EventSubscription } from '../events/events';
 import { Account } from '../models/account_model';
-import { ChatPage } from '../pages/chat_page';
+import { openChat } from '../main';
+import { ChatPage } from '../pages/lazy_pages';
 import { installAudioPlayer } from '../platform/audio';
 import { installDocumentsDir } from '../platform/documents_dir';
-import { FakeAudioPlayer, FakeLocalNotifications, FakePushMessaging } from '../platform/fakes/push_fakes';
-import { FakeDocumentsDir, FakeProtectedStorage } from '../platform/fakes/store_fakes';
+import { FakeAudioPlayer } from '../platform/fakes/audio_fakes';
+import { FakeLocalNotifications } from '../platform/fakes/local_notifications_fakes';
+import { FakePushMessaging } from '../platform/fakes/push_fakes';
+import { FakeDocumentsDir } from '../platform/fakes/documents_dir_fakes';
+import { FakeProtectedStorage } from '../platform/fakes/protected_storage_fakes';
 import { installLocalNotifications } from '../platform/local_notifications';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { installPushMessaging, type PushMessage } from '../platform/push';
@@ -93,7 +97,7 @@ const chat = { command: 'CHAT', message: 'Saya sudah di depan', origin: '0813111
 
 describe('set-up', () => {
   it('initialises notifications, registers the callbacks, subscribes "XKU" and logs the settings', async () => {
-    FirebaseService.setFirebase();
+    FirebaseService.setFirebase(openChat);
     await flush();
     expect(notes.init).toEqual({ androidIcon: '@mipmap/ic_launcher', requestAlert: true, requestSound: true, requestBadge: true });
     expect(push.handlers).not.toBeNull();
@@ -103,7 +107,7 @@ describe('set-up', () => {
 });
 
 describe('a message in the foreground', () => {
-  beforeEach(() => FirebaseService.setFirebase());
+  beforeEach(() => FirebaseService.setFirebase(openChat));
 
   const cases: [string, unknown, string[], number, number][] = [
     // name, data, events, notifications, tones
@@ -129,7 +133,7 @@ describe('a message in the foreground', () => {
   ];
 
   it.each(cases)('%s', async (_, data, events, notifications, tones) => {
-    push.deliver('foreground', data === undefined ? {} : msg(data));
+    void push.deliver('foreground', data === undefined ? {} : msg(data));
     await flush();
     expect(seen).toEqual(events);
     expect(notes.shown).toHaveLength(notifications);
@@ -138,7 +142,7 @@ describe('a message in the foreground', () => {
   });
 
   it('NOTIFICATION shows notification 0 titled "Kelvora" with the tone, on channel "XKU"', async () => {
-    push.deliver('foreground', msg({ command: 'NOTIFICATION', message: 'Promo hari ini' }));
+    void push.deliver('foreground', msg({ command: 'NOTIFICATION', message: 'Promo hari ini' }));
     await flush();
     expect(notes.shown[0]).toMatchObject({ id: 0, title: 'Kelvora', body: 'Promo hari ini', payload: 'Default_Notification' });
     expect(notes.shown[0].details).toMatchObject({ channelId: 'XKU', channelName: 'your channel name', importance: 5, autoCancel: true });
@@ -147,14 +151,14 @@ describe('a message in the foreground', () => {
   });
 
   it('two notifications leave one on the device: the second', async () => {
-    push.deliver('foreground', msg({ command: 'NOTIFICATION', message: 'first' }));
-    push.deliver('foreground', msg({ command: 'NOTIFICATION', message: 'second' }));
+    void push.deliver('foreground', msg({ command: 'NOTIFICATION', message: 'first' }));
+    void push.deliver('foreground', msg({ command: 'NOTIFICATION', message: 'second' }));
     await flush();
     expect([...notes.visible.values()].map((n) => [n.title, n.body])).toEqual([['Kelvora', 'second']]);
   });
 
   it('CHAT plays the tone, stores one line with equal stamps, then fires one ChatEvent; no notification', async () => {
-    push.deliver('foreground', msg(chat));
+    void push.deliver('foreground', msg(chat));
     expect(audio.plays).toHaveLength(1);
     expect(seen).toEqual([]);
     await flush();
@@ -169,7 +173,7 @@ describe('a message in the foreground', () => {
 
   it('CHAT whose line cannot be stored fires no ChatEvent', async () => {
     installSqlite({ connect: () => Promise.reject(new Error('disk gone')) });
-    push.deliver('foreground', msg(chat));
+    void push.deliver('foreground', msg(chat));
     await settle();
     await settle();
     expect(seen).toEqual([]);
@@ -177,7 +181,7 @@ describe('a message in the foreground', () => {
   });
 
   it('a tapped notification logs its payload and opens nothing', async () => {
-    push.deliver('foreground', msg({ command: 'NOTIFICATION', message: 'x' }));
+    void push.deliver('foreground', msg({ command: 'NOTIFICATION', message: 'x' }));
     await flush();
     notes.tap(0);
     await settle();
@@ -187,10 +191,10 @@ describe('a message in the foreground', () => {
 });
 
 describe('a message that opens the app', () => {
-  beforeEach(() => FirebaseService.setFirebase());
+  beforeEach(() => FirebaseService.setFirebase(openChat));
 
   it.each(['launch', 'resume'] as const)('CHAT (%s) fires "CANCELHOME" before the chat opens, and stores nothing', async (mode) => {
-    push.deliver(mode, msg(chat));
+    void push.deliver(mode, msg(chat));
     await flush();
     expect(seen).toEqual(['PageLoadEvent CANCELHOME', 'navigate']);
     const route = navigations[0];
@@ -208,7 +212,7 @@ describe('a message that opens the app', () => {
     ['CHAT without an order id', { ...chat, orderid: '' }],
     ['CHAT with a value that is not a text', { ...chat, message: { text: 'x' } }],
   ])('%s only writes the log line', async (_, data) => {
-    push.deliver('launch', msg(data));
+    void push.deliver('launch', msg(data));
     await flush();
     expect(seen).toEqual([]);
     expect(notes.shown).toEqual([]);
@@ -241,7 +245,7 @@ describe('the push-token upload', () => {
   ] as const)('%s', async (name, firebaseToken, answer, requests, after) => {
     if (name !== 'nobody signed in') await db().saveUser(stored(firebaseToken));
     service.answer(SET_TOKEN_PATH, answer);
-    FirebaseService.setFirebase();
+    FirebaseService.setFirebase(openChat);
     push.giveToken(PUSH_TOKEN);
     await flush();
     const forms = service.formsTo(SET_TOKEN_PATH);
@@ -254,11 +258,11 @@ describe('the push-token upload', () => {
   it('a failed upload is tried again at the next start', async () => {
     await db().saveUser(stored(null));
     service.answer(SET_TOKEN_PATH, broken, ok);
-    FirebaseService.setFirebase();
+    FirebaseService.setFirebase(openChat);
     push.giveToken(PUSH_TOKEN);
     await flush();
     FirebaseService.resetForTesting();
-    FirebaseService.setFirebase();
+    FirebaseService.setFirebase(openChat);
     await flush();
     expect(service.formsTo(SET_TOKEN_PATH)).toHaveLength(2);
     expect((await db().getUserSession()).firebaseToken).toBe(PUSH_TOKEN);
@@ -266,7 +270,7 @@ describe('the push-token upload', () => {
 
   it('a sign-in after start-up uploads the token right away, once', async () => {
     service.answer(SET_TOKEN_PATH, ok);
-    FirebaseService.setFirebase();
+    FirebaseService.setFirebase(openChat);
     push.giveToken(PUSH_TOKEN);
     await flush();
     expect(service.formsTo(SET_TOKEN_PATH)).toHaveLength(0);
@@ -279,10 +283,10 @@ describe('the push-token upload', () => {
   it('never writes a token to the log', async () => {
     await db().saveUser(stored(null));
     service.answer(SET_TOKEN_PATH, broken);
-    FirebaseService.setFirebase();
+    FirebaseService.setFirebase(openChat);
     push.giveToken(PUSH_TOKEN);
-    push.deliver('foreground', msg(chat));
-    push.deliver('resume', msg(chat));
+    void push.deliver('foreground', msg(chat));
+    void push.deliver('resume', msg(chat));
     await flush();
     const text = logged().join('\n');
     expect(text).not.toContain(PUSH_TOKEN);

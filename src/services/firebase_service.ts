@@ -1,16 +1,12 @@
-import { createElement } from 'react';
 import { format } from 'date-fns';
 import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource } from '../data/rest_ds';
 import { ChatEvent, CourierPositionEvent, eventBus, OrderEvent, PageLoadEvent } from '../events/events';
 import type { Account } from '../models/account_model';
 import { Chat } from '../models/chat_model';
-import { ChatPage } from '../pages/chat_page';
 import { pushMessaging, type PushMessage, type PushSettings } from '../platform/push';
-import { PageRoute, type AnyRoute } from '../toolkit/navigator';
 import { errorText } from '../utils/error_text';
 import { initializeLocalNotifications } from './local_notifications';
-import { NavigationService } from './navigation_service';
 import { NotificationService } from './notification_service';
 
 /**
@@ -27,6 +23,9 @@ export const PUSH_TOPIC = 'XKU';
 export const NOTIFICATION_TITLE = 'Kelvora';
 
 type PushData = Readonly<Record<string, string>>;
+
+/** Opens the chat of an order with the other party's phone number above whatever screen is on top. */
+export type OpenChat = (orderid: string, origin: string) => void;
 
 /** The message's data map when every value in it is a text; else null. */
 function readData(message: PushMessage): PushData | null {
@@ -77,17 +76,12 @@ const logFailure = (what: string) => (error: unknown) => console.log(`${what}: $
 /** Where the launch rule acts: the app's screens, or a context that has none (the background). */
 interface LaunchContext {
   fire(event: object): void;
-  navigateTo(route: AnyRoute): void;
+  openChat: OpenChat;
 }
-
-const withScreens: LaunchContext = {
-  fire: (event) => eventBus.fire(event),
-  navigateTo: (route) => void NavigationService.navigateTo(route),
-};
 
 const withoutScreens: LaunchContext = {
   fire: () => {},
-  navigateTo: () => {},
+  openChat: () => {},
 };
 
 export class FirebaseService {
@@ -97,9 +91,15 @@ export class FirebaseService {
   private static _pushToken: string | null = null;
   private static _uploads: Promise<void> = Promise.resolve();
   private static _stopListening: (() => void) | null = null;
+  /** What a chat push that opens the app does; given by the start-up. */
+  private static _openChat: OpenChat | null = null;
 
-  /** Starts local notifications and push messaging; waits for nothing. */
-  static setFirebase(): void {
+  /**
+   * Starts local notifications and push messaging; waits for nothing.
+   * `openChat` is how a chat push that opens the app shows its chat.
+   */
+  static setFirebase(openChat: OpenChat): void {
+    FirebaseService._openChat = openChat;
     initializeLocalNotifications((payload) => void FirebaseService.onSelectNotification(payload)).catch(
       logFailure('Local notifications could not start'),
     );
@@ -221,7 +221,10 @@ export class FirebaseService {
 
   /** The user opened the app from a message: a chat line opens its chat; anything else does nothing. */
   static onLaunchNavigation(message: PushMessage): void {
-    FirebaseService._launchRule(message, withScreens);
+    FirebaseService._launchRule(message, {
+      fire: (event) => eventBus.fire(event),
+      openChat: (orderid, origin) => FirebaseService._openChat?.(orderid, origin),
+    });
   }
 
   private static _launchRule(message: PushMessage, context: LaunchContext): void {
@@ -230,11 +233,10 @@ export class FirebaseService {
     const address = chatAddress(data);
     if (address === null) return;
     // The splash stops its start timer, so that it does not route over the
-    // chat. The chat is pushed in the micro-task after the event's delivery,
-    // so every listener has seen "CANCELHOME" before it opens.
+    // chat. The chat opens in the micro-task after the event's delivery, so
+    // every listener has seen "CANCELHOME" before it opens.
     context.fire(new PageLoadEvent('CANCELHOME'));
-    const route = new PageRoute(createElement(ChatPage, { title: 'Chat', orderid: address.orderid, origin: address.origin }));
-    queueMicrotask(() => context.navigateTo(route));
+    queueMicrotask(() => context.openChat(address.orderid, address.origin));
   }
 
   /**
@@ -253,8 +255,9 @@ export class FirebaseService {
     if (payload !== null) console.log(`notification payload: ${payload}`);
   }
 
-  /** For tests: forget the push token, the pending uploads and the sign-in listener. */
+  /** For tests: forget the push token, the pending uploads, the sign-in listener and the chat opener. */
   static resetForTesting(): void {
+    FirebaseService._openChat = null;
     FirebaseService._pushToken = null;
     FirebaseService._uploads = Promise.resolve();
     FirebaseService._stopListening?.();

@@ -6,10 +6,13 @@ import { WebSocket } from 'ws';
 import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource } from '../data/rest_ds';
 import { ChatEvent, eventBus, PageLoadEvent } from '../events/events';
+import { openChat } from '../main';
 import { installAudioPlayer } from '../platform/audio';
 import { installDocumentsDir } from '../platform/documents_dir';
-import { FakeAudioPlayer, FakeLocalNotifications } from '../platform/fakes/push_fakes';
-import { FakeDocumentsDir, FakeProtectedStorage } from '../platform/fakes/store_fakes';
+import { FakeAudioPlayer } from '../platform/fakes/audio_fakes';
+import { FakeLocalNotifications } from '../platform/fakes/local_notifications_fakes';
+import { FakeDocumentsDir } from '../platform/fakes/documents_dir_fakes';
+import { FakeProtectedStorage } from '../platform/fakes/protected_storage_fakes';
 import { installLocalNotifications } from '../platform/local_notifications';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { installPushMessaging, pushChannelUrl } from '../platform/push';
@@ -87,7 +90,7 @@ it('carries the messages of the stand-in to their effects, and logs no secret', 
   const sessionToken = login.value!.token!;
   await db.replaceSession(login.value!);
 
-  FirebaseService.setFirebase();
+  FirebaseService.setFirebase(openChat);
   const deviceToken = await browserPush.getToken();
   await browserPush.subscribeToTopic('XKU');
   await vi.waitFor(async () => expect((await db.getUserSession()).firebaseToken).toBe(deviceToken));

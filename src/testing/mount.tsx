@@ -36,6 +36,35 @@ export async function mountApp(page: ReactNode, { navigatorKey = new GlobalKey<N
   };
 }
 
+/** The timer of the page itself: a test may have faked the global one. */
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
+export interface WaitOptions {
+  /** How long to keep trying, in ms. */
+  timeout?: number;
+  /** The pause between two tries, in ms. */
+  interval?: number;
+}
+
+/**
+ * Tries `check` until it no longer throws (or rejects) and returns its result;
+ * after `timeout` the last failure is thrown. The pauses between tries pass
+ * inside `act`, so the answers, timers, animations and picture loads that
+ * land meanwhile update the screen within it, and each try sees them
+ * rendered.
+ */
+export async function waitFor<T>(check: () => T | Promise<T>, { timeout = 1000, interval = 20 }: WaitOptions = {}): Promise<T> {
+  const deadline = performance.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (performance.now() >= deadline) throw error;
+    }
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, interval)));
+  }
+}
+
 /** Lets pending answers and renders run. */
 export async function flushUi(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await act(async () => {});

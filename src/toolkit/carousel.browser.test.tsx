@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, type ReactNode } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { createRoot, type Root } from 'react-dom/client';
 import { Carousel } from './carousel';
+import { waitFor } from '../testing/mount';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -36,7 +37,7 @@ describe('Carousel', () => {
     await render(<Carousel items={items} options={{ autoPlay: false }} />);
     const box = host!.querySelector('.carousel')!.getBoundingClientRect();
     expect(box.width / box.height).toBeCloseTo(2, 2);
-    await vi.waitFor(() => expect(centred()).toBe(0));
+    await waitFor(() => expect(centred()).toBe(0));
     expect(slides()[0].getBoundingClientRect().width).toBeCloseTo(312, 0);
     expect(scaleOf(slides()[0])).toBeCloseTo(1, 3);
     // Endless: the last slide stands left of the first.
@@ -44,18 +45,15 @@ describe('Carousel', () => {
     for (const i of [1, 3]) expect(scaleOf(slides()[i])).toBeLessThan(0.95);
   });
 
-  it('glides to the next slide when its autoplay fires, wrapping from the last', async () => {
+  it('glides by itself to the next slide at its interval, wrapping from the last', async () => {
     let api: EmblaCarouselType | null = null;
-    await render(<Carousel items={items} options={{ autoPlayInterval: 60_000, initialPage: 3 }} onApi={(a) => (api = a)} />);
-    await vi.waitFor(() => expect(centred()).toBe(3));
-    // What the autoplay does at each tick: ask for the next slide, then announce it.
-    await act(async () => {
-      api!.scrollNext();
-      api!.emit('autoplay:select');
-    });
-    await vi.waitFor(() => expect(centred()).toBe(0));
-    expect(api!.selectedScrollSnap()).toBe(0);
-    await vi.waitFor(() => expect(scaleOf(slides()[0])).toBeCloseTo(1, 3));
+    await render(<Carousel items={items} options={{ autoPlayInterval: 1000, autoPlayAnimationDuration: 200, initialPage: 3 }} onApi={(a) => (api = a)} />);
+    await waitFor(() => expect(centred()).toBe(3));
+    await waitFor(() => expect(api!.selectedScrollSnap()).toBe(0), { timeout: 3000 });
+    // One tick is enough: no further move while the glide is checked.
+    api!.plugins().autoplay.stop();
+    await waitFor(() => expect(centred()).toBe(0));
+    await waitFor(() => expect(scaleOf(slides()[0])).toBeCloseTo(1, 3));
     expect(scaleOf(slides()[3])).toBeLessThan(0.95);
   });
 

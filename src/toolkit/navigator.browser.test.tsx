@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { GlobalKey, Navigator, NavigatorState, PageRoute, type AnyRoute } from './navigator';
-import { ScaleRoute, SlideRightRoute, SizeRoute, FadeRoute } from '../utils/transition';
-import { LoadingDialog } from '../widgets/loading_dialog';
+import { ScaleRoute, SlideRightRoute, SizeRoute, FadeRoute } from './transition';
+import { LoadingDialog } from './loading_dialog';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

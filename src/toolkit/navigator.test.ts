@@ -30,7 +30,7 @@ describe('NavigatorState', () => {
     const loginResult = nav.pushReplacement(login, 'gone');
     await expect(replaced).resolves.toBe('gone');
     expect(nav.routes).toEqual([login]);
-    nav.push(page('home'));
+    void nav.push(page('home'));
     nav.pop(1);
     expect(nav.routes).toEqual([login]);
     expect(await Promise.race([loginResult, Promise.resolve('pending')])).toBe('pending');
@@ -41,7 +41,7 @@ describe('NavigatorState', () => {
     const box = new DialogRoute('loading', { barrierDismissible: false });
     const boxResult = nav.push(box);
     const above = page('above');
-    nav.push(above);
+    void nav.push(above);
     expect(nav.removeRoute(box)).toBe(true);
     await expect(boxResult).resolves.toBeUndefined();
     expect(nav.topRoute).toBe(above);
@@ -51,7 +51,7 @@ describe('NavigatorState', () => {
   it('refuses to push one route twice', () => {
     const nav = new NavigatorState(page('home'));
     const r = page('x');
-    nav.push(r);
+    void nav.push(r);
     expect(() => nav.push(r)).toThrow();
   });
 
@@ -75,7 +75,7 @@ describe('NavigatorState.replace', () => {
     const splash = page('splash');
     const nav = new NavigatorState(splash);
     const chat = page('chat');
-    nav.push(chat);
+    void nav.push(chat);
     const home = page('home');
     expect(nav.replace(splash, home)).toBe(true);
     await expect(splash.popped).resolves.toBeUndefined();

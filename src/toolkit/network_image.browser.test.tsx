@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NetworkImage } from './network_image';
+import { waitFor } from '../testing/mount';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -38,6 +39,6 @@ describe('NetworkImage', () => {
     ['/assets/images/no_such_picture.png', 'failed'],
   ])('loads %s: %s', async (src, state) => {
     await render(<NetworkImage src={src} width={100} height={100} />);
-    await vi.waitFor(() => expect(host!.querySelector('.network-image')!.getAttribute('data-state')).toBe(state));
+    await waitFor(() => expect(host!.querySelector('.network-image')!.getAttribute('data-state')).toBe(state));
   });
 });

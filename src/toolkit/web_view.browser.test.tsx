@@ -2,6 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { refusedPrefixFilter, WebView, type WebViewController } from './web_view';
+import { waitFor } from '../testing/mount';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -39,7 +40,7 @@ async function mount(): Promise<Mounted> {
       />,
     ),
   );
-  await expect.poll(() => mounted.finished).toEqual([startUrl]);
+  await waitFor(() => expect(mounted.finished).toEqual([startUrl]));
   return mounted as Mounted;
 }
 
@@ -68,7 +69,7 @@ afterAll(async () => {
 describe('WebView in the browser', () => {
   it('gives the page its channel before the page scripts run, hands over plain text, and keeps the page apart from the app', async () => {
     const view = await mount();
-    await expect.poll(() => view.messages).toEqual(['Selamat datang — <b>tebal</b> & "kutip"', 'kept apart']);
+    await waitFor(() => expect(view.messages).toEqual(['Selamat datang — <b>tebal</b> & "kutip"', 'kept apart']));
     expect(view.lines).toEqual([`allowing navigation to NavigationRequest(url: ${startUrl}, isForMainFrame: true)`]);
     expect(view.started).toEqual([startUrl]);
   });
@@ -83,7 +84,7 @@ describe('WebView in the browser', () => {
     console.log = (line: string) => logged.push(line);
     try {
       tap(id);
-      await expect.poll(() => [...view.lines, ...logged]).toContain(`blocking navigation to NavigationRequest(url: ${url}, isForMainFrame: true)}`);
+      await waitFor(() => expect([...view.lines, ...logged]).toContain(`blocking navigation to NavigationRequest(url: ${url}, isForMainFrame: true)}`));
     } finally {
       console.log = log;
     }
@@ -92,7 +93,7 @@ describe('WebView in the browser', () => {
     expect(view.started).toEqual([startUrl]);
     // The start page is still there: its next link still works.
     tap('next');
-    await expect.poll(() => view.finished).toEqual([startUrl, nextUrl]);
+    await waitFor(() => expect(view.finished).toEqual([startUrl, nextUrl]));
   });
 
   it('follows an allowed link, then steps back and forward through the controller', async () => {
@@ -102,31 +103,31 @@ describe('WebView in the browser', () => {
     expect([await c.canGoBack(), await c.canGoForward()]).toEqual([false, false]);
 
     tap('next');
-    await expect.poll(() => view.finished).toEqual([startUrl, nextUrl]);
-    await expect.poll(() => view.messages.at(-1)).toBe('next page loaded');
+    await waitFor(() => expect(view.finished).toEqual([startUrl, nextUrl]));
+    await waitFor(() => expect(view.messages.at(-1)).toBe('next page loaded'));
     expect(view.lines.at(-1)).toBe(`allowing navigation to NavigationRequest(url: ${nextUrl}, isForMainFrame: true)`);
     expect([await c.currentUrl(), await c.canGoBack(), await c.canGoForward()]).toEqual([nextUrl, true, false]);
 
     await c.goBack();
-    await expect.poll(() => view.finished).toEqual([startUrl, nextUrl, startUrl]);
+    await waitFor(() => expect(view.finished).toEqual([startUrl, nextUrl, startUrl]));
     expect([await c.currentUrl(), await c.canGoBack(), await c.canGoForward()]).toEqual([startUrl, false, true]);
 
     await c.goForward();
-    await expect.poll(() => view.finished).toEqual([startUrl, nextUrl, startUrl, nextUrl]);
+    await waitFor(() => expect(view.finished).toEqual([startUrl, nextUrl, startUrl, nextUrl]));
     expect([await c.currentUrl(), await c.canGoBack(), await c.canGoForward()]).toEqual([nextUrl, true, false]);
     // The view keeps its own history: the browser's back still closes the screen.
     expect(history.length).toBe(sessionHistory);
     // The page's channel works again on each page the view shows.
-    await expect.poll(() => view.messages.filter((m) => m === 'next page loaded')).toHaveLength(2);
+    await waitFor(() => expect(view.messages.filter((m) => m === 'next page loaded')).toHaveLength(2));
   });
 
   it('filters a navigation made by the page script, and gives the new page its channel', async () => {
     const view = await mount();
     scriptGoes('next.html');
-    await expect.poll(() => view.finished).toEqual([startUrl, nextUrl]);
+    await waitFor(() => expect(view.finished).toEqual([startUrl, nextUrl]));
     expect(view.started).toEqual([startUrl, nextUrl]);
     expect(view.lines.at(-1)).toBe(`allowing navigation to NavigationRequest(url: ${nextUrl}, isForMainFrame: true)`);
-    await expect.poll(() => view.messages.at(-1)).toBe('next page loaded');
+    await waitFor(() => expect(view.messages.at(-1)).toBe('next page loaded'));
     expect([await view.controller.currentUrl(), await view.controller.canGoBack()]).toEqual([nextUrl, true]);
   });
 
@@ -138,11 +139,11 @@ describe('WebView in the browser', () => {
     window.addEventListener('message', listen);
     try {
       const view = await mount();
-      await expect.poll(() => arrived).toContain('from a frame inside the page');
+      await waitFor(() => expect(arrived).toContain('from a frame inside the page'));
       window.postMessage({ kelvoraWebView: 'forged', kind: 'message', channel: 'Toaster', message: 'from the app window' }, '*');
-      await expect.poll(() => arrived).toContain('from the app window');
+      await waitFor(() => expect(arrived).toContain('from the app window'));
       tap('other');
-      await expect.poll(() => arrived).toContain('from another origin');
+      await waitFor(() => expect(arrived).toContain('from another origin'));
       expect(view.messages).toEqual(['Selamat datang — <b>tebal</b> & "kutip"', 'kept apart']);
     } finally {
       window.removeEventListener('message', listen);

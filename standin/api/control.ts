@@ -2,17 +2,20 @@
 import type { Db } from '../db';
 import type { JsonOut } from '../json';
 import { PUSH_MODES, type PushHub, type PushMode } from '../push';
-import { FAULT_KINDS, type FaultKind, type FaultQueue } from './faults';
+import { DRIVER_TYPES } from './catalog';
+import { KINDS_OF_PEER, type FailablePeer, type FaultKind, type FaultQueue } from './faults';
+import type { HoldBoard } from './holds';
 import { HttpError, localStamp } from './http';
 import { ORDER_STATUSES } from './orders';
 import { recordJson, type RequestLog } from './request_log';
-import { REST_ROUTES, DIRECTIONS_PATH, NEWS_PATH } from './rest';
+import { REST_ROUTES, DIRECTIONS_PATH, GEOCODE_PATH, NEWS_PATH } from './rest';
 
 export interface ControlDeps {
   db: Db;
   push: PushHub;
   faults: FaultQueue;
   requests: RequestLog;
+  holds: HoldBoard;
   reset: () => void;
 }
 
@@ -66,16 +69,27 @@ function push(deps: ControlDeps, body: Record<string, unknown>): ControlAnswer {
   return ok({ delivered });
 }
 
-const FAILABLE = new Set([...Object.keys(REST_ROUTES), DIRECTIONS_PATH, NEWS_PATH]);
+/** The kind of peer a path plays, for the paths whose answers can be failed or held. */
+function peerOf(path: unknown): FailablePeer | null {
+  if (typeof path !== 'string') return null;
+  if (Object.hasOwn(REST_ROUTES, path)) return 'rest';
+  if (path === DIRECTIONS_PATH) return 'directions';
+  if (path === NEWS_PATH) return 'news';
+  if (path === GEOCODE_PATH) return 'geocode';
+  return null;
+}
+
+const NOT_FAILABLE = '"path" must be a REST, directions, geocoding or news path';
 
 function fail(deps: ControlDeps, body: Record<string, unknown>): ControlAnswer {
   const path = body.path;
-  if (typeof path !== 'string' || !FAILABLE.has(path)) throw new HttpError(400, '"path" must be a REST, directions or news path');
+  const peer = peerOf(path);
+  if (peer === null) throw new HttpError(400, NOT_FAILABLE);
+  const kinds = KINDS_OF_PEER[peer];
   const kind = body.kind;
-  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
-    throw new HttpError(400, `"kind" must be one of ${FAULT_KINDS.join(', ')}`);
+  if (typeof kind !== 'string' || !(kinds as readonly string[]).includes(kind)) {
+    throw new HttpError(400, `"kind" must be one of ${kinds.join(', ')} for ${String(path)}`);
   }
-  if (kind === 'statusfalse' && path === NEWS_PATH) throw new HttpError(400, 'the news feed has no status to make false');
   let status = 500;
   if (body.status !== undefined) {
     if (kind !== 'status') throw new HttpError(400, '"status" goes only with the kind "status"');
@@ -84,8 +98,56 @@ function fail(deps: ControlDeps, body: Record<string, unknown>): ControlAnswer {
     }
     status = body.status;
   }
-  const pending = deps.faults.add(path, { kind: kind as FaultKind, status });
-  return ok({ path, kind, pending });
+  const pending = deps.faults.add(path as string, { kind: kind as FaultKind, status });
+  return ok({ path: path as string, kind, pending });
+}
+
+const MAX_HOLD_MS = 600000;
+
+function hold(deps: ControlDeps, body: Record<string, unknown>): ControlAnswer {
+  const path = body.path;
+  if (peerOf(path) === null) throw new HttpError(400, NOT_FAILABLE);
+  let ms: number | null = null;
+  if (body.ms !== undefined) {
+    if (typeof body.ms !== 'number' || !Number.isInteger(body.ms) || body.ms < 0 || body.ms > MAX_HOLD_MS) {
+      throw new HttpError(400, `"ms" must be a whole number of milliseconds from 0 to ${MAX_HOLD_MS}`);
+    }
+    ms = body.ms;
+  }
+  const { id, pending } = deps.holds.arm(path as string, ms);
+  return ok({ hold: id, path: path as string, pending });
+}
+
+function release(deps: ControlDeps, body: Record<string, unknown>): ControlAnswer {
+  const id = body.hold;
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new HttpError(400, '"hold" must be the id /standin/hold gave');
+  const was = deps.holds.release(id);
+  if (was === null) throw new HttpError(404, `no hold ${id} (unknown or already released)`);
+  return ok({ released: id, was });
+}
+
+/** The text of a driver's QR code: the driver's phone "hp1", as orders name their driver. */
+function driverQr(deps: ControlDeps, query: URLSearchParams): ControlAnswer {
+  const type = query.get('type');
+  if (type !== null && !(DRIVER_TYPES as readonly string[]).includes(type)) {
+    throw new HttpError(400, `"type" must be one of ${DRIVER_TYPES.join(', ')}`);
+  }
+  const driver = deps.db
+    .prepare(
+      `SELECT id, hp1, firstname, lastname, type, nopol FROM drivers
+       WHERE status = 'online' AND (? IS NULL OR type = ?) ORDER BY id LIMIT 1`,
+    )
+    .get(type, type) as Record<string, string> | undefined;
+  if (!driver) throw new HttpError(404, `no online driver${type === null ? '' : ` of the type ${type}`}`);
+  return ok({
+    text: driver.hp1,
+    id: driver.id,
+    hp1: driver.hp1,
+    firstname: driver.firstname,
+    lastname: driver.lastname,
+    type: driver.type,
+    nopol: driver.nopol,
+  });
 }
 
 function setAccount(deps: ControlDeps, body: Record<string, unknown>): ControlAnswer {
@@ -148,6 +210,8 @@ function setOrder(deps: ControlDeps, body: Record<string, unknown>): ControlAnsw
 const POST_ROUTES: Record<string, (deps: ControlDeps, body: Record<string, unknown>) => ControlAnswer> = {
   '/standin/push': push,
   '/standin/fail': fail,
+  '/standin/hold': hold,
+  '/standin/release': release,
   '/standin/set': setAccount,
   '/standin/order': setOrder,
 };
@@ -171,6 +235,14 @@ export function control(
     const record = deps.requests.get(asked);
     if (!record) throw new HttpError(404, `no request received on ${asked} since the last reset`);
     return ok(recordJson(record));
+  }
+  if (path === '/standin/holds') {
+    if (method !== 'GET') throw new HttpError(405, 'use GET', { Allow: 'GET' });
+    return ok({ holds: deps.holds.list() });
+  }
+  if (path === '/standin/driver-qr') {
+    if (method !== 'GET') throw new HttpError(405, 'use GET', { Allow: 'GET' });
+    return driverQr(deps, query);
   }
   if (path === '/standin/reset') {
     if (method !== 'POST') throw new HttpError(405, 'use POST', { Allow: 'POST' });

@@ -3,6 +3,7 @@ import { distanceText, encodePolyline, makeRoute, parseLatLngPair, type LatLng }
 import { real, type JsonOut } from '../json';
 import { sameText } from '../secrets';
 import type { Context } from './context';
+import type { RouteFlaw } from './faults';
 import type { Form } from './http';
 import { nearestAddress } from './geocode';
 
@@ -26,12 +27,25 @@ function durationText(seconds: number): string {
 }
 
 /**
+ * The polyline cut right after the last character that carries the
+ * continuation bit, so that the text ends inside a number.
+ */
+export function cutInsideNumber(points: string): string {
+  for (let i = points.length - 1; i >= 0; i--) {
+    if (points.charCodeAt(i) - 63 >= 0x20) return points.slice(0, i + 1);
+  }
+  // Only one-character numbers: start a number that never ends.
+  return `${points}_`;
+}
+
+/**
  * A route between origin and destination. A wrong or missing key is refused
  * with "REQUEST_DENIED"; missing or malformed positions with
  * "INVALID_REQUEST" (HTTP 400). Failed answers carry an empty "routes" array,
- * as the real service's do.
+ * as the real service's do. A `flaw` spoils an "OK" answer in one place
+ * (refusals go out as they are).
  */
-export function directions(ctx: Context, query: Form, expectedKey: string): DirectionsAnswer {
+export function directions(ctx: Context, query: Form, expectedKey: string, flaw?: RouteFlaw): DirectionsAnswer {
   const params = new Map(query);
   const key = params.get('key') ?? '';
   if (!sameText(key, expectedKey)) {
@@ -54,36 +68,33 @@ export function directions(ctx: Context, query: Form, expectedKey: string): Dire
   }
   const route = makeRoute(origin, destination);
   const seconds = Math.round(route.metres / AVERAGE_SPEED_M_PER_S);
-  const startAddress = nearestAddress(ctx.db, origin);
-  const endAddress = nearestAddress(ctx.db, destination);
+  const encoded = encodePolyline(route.points);
+  const distance: { [key: string]: JsonOut } = { text: distanceText(route.metres), value: route.metres };
+  if (flaw === 'nodistance') delete distance.value;
+  const leg: JsonOut = {
+    distance,
+    duration: { text: durationText(seconds), value: seconds },
+    end_address: nearestAddress(ctx.db, destination),
+    end_location: location(route.points[route.points.length - 1]),
+    start_address: nearestAddress(ctx.db, origin),
+    start_location: location(route.points[0]),
+    steps: [],
+    traffic_speed_entry: [],
+    via_waypoint: [],
+  };
+  const northeast = flaw === 'badbounds' ? { lat: real(route.northeast.lat) } : location(route.northeast);
+  const points = flaw === 'emptypolyline' ? '' : flaw === 'truncatedpolyline' ? cutInsideNumber(encoded) : encoded;
+  const routeJson: JsonOut = {
+    bounds: { northeast, southwest: location(route.southwest) },
+    copyrights: 'Map data: Kelvora stand-in',
+    legs: flaw === 'noleg' ? [] : [leg],
+    overview_polyline: { points },
+    summary: 'Jl. Jend. Sudirman',
+    warnings: [],
+    waypoint_order: [],
+  };
   return {
     status: 200,
-    body: {
-      geocoded_waypoints: [],
-      routes: [
-        {
-          bounds: { northeast: location(route.northeast), southwest: location(route.southwest) },
-          copyrights: 'Map data: Kelvora stand-in',
-          legs: [
-            {
-              distance: { text: distanceText(route.metres), value: route.metres },
-              duration: { text: durationText(seconds), value: seconds },
-              end_address: endAddress,
-              end_location: location(route.points[route.points.length - 1]),
-              start_address: startAddress,
-              start_location: location(route.points[0]),
-              steps: [],
-              traffic_speed_entry: [],
-              via_waypoint: [],
-            },
-          ],
-          overview_polyline: { points: encodePolyline(route.points) },
-          summary: 'Jl. Jend. Sudirman',
-          warnings: [],
-          waypoint_order: [],
-        },
-      ],
-      status: 'OK',
-    },
+    body: { geocoded_waypoints: [], routes: flaw === 'noroute' ? [] : [routeJson], status: 'OK' },
   };
 }

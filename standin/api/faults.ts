@@ -5,8 +5,24 @@
 import { spoilOneMember, type JsonOut } from '../json';
 import { refusal, type ValueKind } from './answers';
 
-export const FAULT_KINDS = ['status', 'notjson', 'statusfalse', 'wrongkind'] as const;
+/** Kinds that spoil an "OK" directions answer in one place each. */
+export const ROUTE_FAULT_KINDS = ['noroute', 'noleg', 'emptypolyline', 'truncatedpolyline', 'nodistance', 'badbounds'] as const;
+export type RouteFlaw = (typeof ROUTE_FAULT_KINDS)[number];
+
+export const FAULT_KINDS = ['status', 'notjson', 'statusfalse', 'wrongkind', 'drop', ...ROUTE_FAULT_KINDS, 'noaddress'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** Which kind of peer a failable path plays; each takes its own set of kinds. */
+export type FailablePeer = 'rest' | 'directions' | 'news' | 'geocode';
+
+const COMMON_KINDS: readonly FaultKind[] = ['status', 'notjson', 'wrongkind', 'drop'];
+
+export const KINDS_OF_PEER: Readonly<Record<FailablePeer, readonly FaultKind[]>> = {
+  rest: [...COMMON_KINDS, 'statusfalse'],
+  directions: [...COMMON_KINDS, 'statusfalse', ...ROUTE_FAULT_KINDS],
+  news: COMMON_KINDS,
+  geocode: [...COMMON_KINDS, 'statusfalse', 'noaddress'],
+};
 
 export interface Fault {
   kind: FaultKind;
@@ -37,9 +53,13 @@ export class FaultQueue {
   }
 }
 
+export function isRouteFlaw(kind: FaultKind): kind is RouteFlaw {
+  return (ROUTE_FAULT_KINDS as readonly string[]).includes(kind);
+}
+
 /** True when a fault lets the handler run (its answer is still read by the app). */
 export function faultRunsHandler(fault: Fault): boolean {
-  return fault.kind === 'wrongkind' || (fault.kind === 'status' && fault.status <= 400);
+  return fault.kind === 'wrongkind' || isRouteFlaw(fault.kind) || (fault.kind === 'status' && fault.status <= 400);
 }
 
 export const NOT_JSON_BODY = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -58,8 +78,12 @@ export function spoilAnswer(body: JsonOut): JsonOut {
   return spoilOneMember(body) ?? 'wrongkind';
 }
 
-/** A refusal for a REST path, or the directions service's "no route" answer. */
-export function statusFalseBody(kind: ValueKind | 'directions'): JsonOut {
+/** A refusal for a REST path, the directions service's "no route" or the geocoder's "no result" answer. */
+export function statusFalseBody(kind: ValueKind | 'directions' | 'geocode'): JsonOut {
   if (kind === 'directions') return { routes: [], status: 'ZERO_RESULTS' };
+  if (kind === 'geocode') return { results: [], status: 'ZERO_RESULTS' };
   return refusal(kind);
 }
+
+/** The geocoder's answer for a position it has no address for. */
+export const NO_ADDRESS_BODY: JsonOut = { status: 'OK', results: [] };

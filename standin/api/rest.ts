@@ -37,3 +37,4 @@ export const REST_ROUTES: Readonly<Record<string, RestRoute>> = {
 
 export const DIRECTIONS_PATH = '/maps/api/directions/json';
 export const NEWS_PATH = '/kelvora/terkini';
+export const GEOCODE_PATH = '/geocode/reverse';

@@ -1,5 +1,3 @@
-import type { AudioPlayer } from '../audio';
-import type { LocalNotification, LocalNotificationInit, LocalNotifications } from '../local_notifications';
 import type { PushHandlers, PushMessage, PushMessaging, PushMode, PushSettings } from '../push';
 
 /** Push messaging under the test's control: it hands out a token and delivers messages on demand. */
@@ -45,38 +43,5 @@ export class FakePushMessaging implements PushMessaging {
     if (mode === 'launch') return h.onLaunch(message);
     if (mode === 'resume') return h.onResume(message);
     return h.onBackgroundMessage(message);
-  }
-}
-
-/** Local notifications kept in a list; `visible` holds what the device would show, by id. */
-export class FakeLocalNotifications implements LocalNotifications {
-  init: LocalNotificationInit | null = null;
-  readonly shown: LocalNotification[] = [];
-  readonly visible = new Map<number, LocalNotification>();
-  private onSelect: ((payload: string | null) => void) | null = null;
-
-  async initialize(init: LocalNotificationInit, onSelect: (payload: string | null) => void): Promise<void> {
-    this.init = init;
-    this.onSelect = onSelect;
-  }
-
-  async show(notification: LocalNotification): Promise<void> {
-    this.shown.push(notification);
-    this.visible.set(notification.id, notification);
-  }
-
-  /** The user taps the notification with this id. */
-  tap(id: number): void {
-    const n = this.visible.get(id);
-    if (!n) throw new Error(`no notification ${id} is shown`);
-    if (n.details.autoCancel) this.visible.delete(id);
-    this.onSelect?.(n.payload);
-  }
-}
-
-export class FakeAudioPlayer implements AudioPlayer {
-  readonly plays: { asset: string; volume: number }[] = [];
-  async play(asset: string, volume: number): Promise<void> {
-    this.plays.push({ asset, volume });
   }
 }

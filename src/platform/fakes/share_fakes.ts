@@ -1,5 +1,4 @@
 import type { ShareOutcome, ShareSheet } from '../share';
-import type { UrlLauncher } from '../url_launcher';
 
 /** A share sheet that records each text and answers with `outcome`. */
 export class FakeShareSheet implements ShareSheet {
@@ -8,15 +7,5 @@ export class FakeShareSheet implements ShareSheet {
   async share(text: string, subject?: string): Promise<ShareOutcome> {
     this.shared.push(subject === undefined ? { text } : { text, subject });
     return this.outcome;
-  }
-}
-
-/** A launcher that records each address and answers with `answer`. */
-export class FakeUrlLauncher implements UrlLauncher {
-  launched: string[] = [];
-  answer = true;
-  async launch(url: string): Promise<boolean> {
-    this.launched.push(url);
-    return this.answer;
   }
 }

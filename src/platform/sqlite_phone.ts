@@ -2,17 +2,15 @@ import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@cap
 import type { RunResult, SqlRow, SqlValue, SqliteConnection, SqlitePlatform } from './sqlite';
 
 /**
- * The SQLite backend of phones and of the browser: `@capacitor-community/sqlite`.
+ * The SQLite backend of phones: `@capacitor-community/sqlite`. The browser's
+ * backend (`sqlite_web.ts`) is the same plugin over its web build, with a few
+ * steps of its own (`PluginSetUp`).
  *
  * The plugin keeps its files in a folder of its own and names them after the
  * database ("kelvora" becomes "kelvoraSQLite.db"), so a path given here stands
- * for its file name only. In the browser the plugin runs sql.js inside the
- * `<jeep-sqlite>` element: the file lives in memory and is written to
- * IndexedDB after every change that ends outside a transaction.
+ * for its file name only.
  */
 
-/** How long the browser may take to load SQLite's wasm file before the opening fails. */
-const WEB_OPEN_TIMEOUT_MS = 20000;
 const NAME = /^[A-Za-z0-9_-]{1,64}$/;
 
 function databaseName(path: string): string {
@@ -22,14 +20,15 @@ function databaseName(path: string): string {
   return name;
 }
 
-function asError(error: unknown): Error {
+/** The plugin rejects with texts as well as errors: every failure becomes an `Error`. */
+export function asError(error: unknown): Error {
   if (error instanceof Error) return error;
   const error2 = new Error(typeof error === 'string' ? error : 'SQLite failed');
   error2.name = 'SqliteError';
   return error2;
 }
 
-async function call<T>(action: () => Promise<T>): Promise<T> {
+export async function call<T>(action: () => Promise<T>): Promise<T> {
   try {
     return await action();
   } catch (error) {
@@ -41,6 +40,23 @@ function bridgeValues(args: readonly SqlValue[]): unknown[] {
   return args.map((value) => (typeof value === 'bigint' ? value.toString() : value));
 }
 
+/** The steps a platform adds around the plugin's connections. */
+export interface PluginSetUp {
+  /** Runs before each connection is made. */
+  ready(sqlite: SQLiteConnection): Promise<void>;
+  /** Waits for a database's opening. */
+  open(opening: Promise<void>): Promise<void>;
+  /** Runs after each change that ends outside a transaction. */
+  save(sqlite: SQLiteConnection, name: string): Promise<void>;
+}
+
+/** Phones keep their files themselves: nothing to add. */
+const onPhones: PluginSetUp = {
+  ready: async () => {},
+  open: (opening) => opening,
+  save: async () => {},
+};
+
 class PluginConnection implements SqliteConnection {
   private inTransaction = false;
 
@@ -48,11 +64,11 @@ class PluginConnection implements SqliteConnection {
     private readonly sqlite: SQLiteConnection,
     private readonly db: SQLiteDBConnection,
     private readonly name: string,
-    private readonly web: boolean,
+    private readonly setUp: PluginSetUp,
   ) {}
 
   private async persist(): Promise<void> {
-    if (this.web && !this.inTransaction) await call(() => this.sqlite.saveToStore(this.name));
+    if (!this.inTransaction) await this.setUp.save(this.sqlite, this.name);
   }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
@@ -87,76 +103,28 @@ class PluginConnection implements SqliteConnection {
   }
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(asError(error));
-      },
-    );
-  });
-}
-
-/** Puts the `<jeep-sqlite>` element in the page (it loads "assets/sql-wasm.wasm") and opens its store. */
-async function startWebStore(sqlite: SQLiteConnection): Promise<void> {
-  const { defineCustomElements } = await import('jeep-sqlite/loader');
-  await defineCustomElements(window);
-  if (!document.querySelector('jeep-sqlite')) {
-    const element = document.createElement('jeep-sqlite');
-    // "./" in the app's build (beside index.html), "/" when a dev server serves the page.
-    const base = import.meta.env?.BASE_URL ?? './';
-    const assets = new URL(`${base}assets`, document.baseURI).href;
-    element.setAttribute('wasmpath', assets);
-    document.body.appendChild(element);
-  }
-  await customElements.whenDefined('jeep-sqlite');
-  await call(() => sqlite.initWebStore());
-}
-
-class CapacitorSqlite implements SqlitePlatform {
+export class PluginSqlite implements SqlitePlatform {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
-  private webStore: Promise<void> | null = null;
 
-  constructor(private readonly web: boolean) {}
-
-  private ready(): Promise<void> {
-    if (!this.web) return Promise.resolve();
-    this.webStore ??= startWebStore(this.sqlite).catch((error: unknown) => {
-      this.webStore = null;
-      throw asError(error);
-    });
-    return this.webStore;
-  }
+  constructor(private readonly setUp: PluginSetUp = onPhones) {}
 
   async connect(path: string): Promise<SqliteConnection> {
     const name = databaseName(path);
-    await this.ready();
     const sqlite = this.sqlite;
+    await this.setUp.ready(sqlite);
     // A connection left by an earlier page of the same process (live reload) is taken over.
     const consistent = (await call(() => sqlite.checkConnectionsConsistency())).result === true;
     const existing = (await call(() => sqlite.isConnection(name, false))).result === true;
     const db = consistent && existing ? await call(() => sqlite.retrieveConnection(name, false)) : await call(() => sqlite.createConnection(name, false, 'no-encryption', 1, false));
-    const opening = call(() => db.open());
-    await (this.web
-      ? withTimeout(opening, WEB_OPEN_TIMEOUT_MS, 'The database did not open: SQLite could not be loaded (assets/sql-wasm.wasm)')
-      : opening);
-    return new PluginConnection(sqlite, db, name, this.web);
+    await this.setUp.open(call(() => db.open()));
+    return new PluginConnection(sqlite, db, name, this.setUp);
   }
 }
 
-const backends = new Map<boolean, CapacitorSqlite>();
+let backend: PluginSqlite | null = null;
 
-export function capacitorSqlite(web: boolean): SqlitePlatform {
-  let backend = backends.get(web);
-  if (!backend) {
-    backend = new CapacitorSqlite(web);
-    backends.set(web, backend);
-  }
+/** The phones' backend: one for the whole process. */
+export function phoneSqlite(): SqlitePlatform {
+  backend ??= new PluginSqlite();
   return backend;
 }

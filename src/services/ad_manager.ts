@@ -1,5 +1,5 @@
 import { currentPlatform } from '../platform/platform';
-import { settings } from './settings';
+import { settings } from '../utils/settings';
 
 /** The ad network's published sample identifiers, used on the web. */
 const sampleAppId = 'ca-app-pub-3940256099942544~3347511713';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Curves, Route, type RouteTransition } from '../toolkit/navigator';
+import { Curves, Route, type RouteTransition } from './navigator';
 
 /**
  * The four page transitions. Each takes the page to show, lasts 300 ms both

@@ -1,6 +1,6 @@
-import { ScaffoldMessenger } from '../toolkit/snack_bar';
-import { State } from '../toolkit/state';
 import { LoadingDialog } from './loading_dialog';
+import { ScaffoldMessenger } from './snack_bar';
+import { State } from './state';
 
 export const messageBlue = '#2196F3';
 

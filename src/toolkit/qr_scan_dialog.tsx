@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { NavigationService } from '../services/navigation_service';
-import { DialogCenter, DialogSurface } from '../toolkit/dialog';
-import { DialogRoute, useBuildContext } from '../toolkit/navigator';
+import { DialogCenter, DialogSurface } from './dialog';
+import { DialogRoute, useBuildContext, type NavigatorState } from './navigator';
 
 /** The part of the browser's Barcode Detection API used here. */
 interface Detector {
@@ -100,9 +99,12 @@ function ScannerDialog() {
   );
 }
 
-/** Opens the scanning dialog over the root navigator; null when it closes without a code. */
-export async function scanInBrowser(): Promise<string | null> {
-  const navigator = NavigationService.navigatorKey.currentState;
+/**
+ * The browser's QR scanning dialog, opened over `navigator` (the root one):
+ * answers with the code read or typed, or null when it closes without one
+ * (or there is no navigator to open it on).
+ */
+export async function showQrScanDialog(navigator: NavigatorState | null): Promise<string | null> {
   if (!navigator) return null;
   const result = await navigator.push(new DialogRoute<string | null>(<ScannerDialog />, { barrierDismissible: true }));
   return typeof result === 'string' && result !== '' ? result : null;

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { DialogCenter, DialogSurface } from '../toolkit/dialog';
-import { DialogRoute, type BuildContext } from '../toolkit/navigator';
+import { DialogCenter, DialogSurface } from './dialog';
+import { DialogRoute, type BuildContext } from './navigator';
 
 /** The loading box's route: a black barrier at 45 %, taps on it change nothing. */
 class LoadingRoute extends DialogRoute<void> {

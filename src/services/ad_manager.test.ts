@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatformForTesting } from '../platform/platform';
 import { AdManager } from './ad_manager';
-import { overrideSettings } from './settings';
+import { overrideSettings } from '../utils/settings';
 
 describe('AdManager', () => {
   afterEach(() => setPlatformForTesting(null));

@@ -1,49 +1,4 @@
-import type { DocumentsDir } from '../documents_dir';
-import type { ProtectedStorage } from '../protected_storage';
 import type { RunResult, SqlRow, SqlValue, SqliteConnection, SqlitePlatform } from '../sqlite';
-
-type Failure = boolean | ((key: string) => boolean);
-
-/** Protected storage in memory; each kind of call can be made to fail. */
-export class FakeProtectedStorage implements ProtectedStorage {
-  readonly entries = new Map<string, string>();
-  failWrite: Failure = false;
-  failRead: Failure = false;
-  failRemove: Failure = false;
-
-  private check(failure: Failure, key: string, what: string): void {
-    if (failure === true || (typeof failure === 'function' && failure(key))) throw new Error(`protected storage ${what} failed`);
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.check(this.failWrite, key, 'write');
-    this.entries.set(key, value);
-  }
-
-  async read(key: string): Promise<string | null> {
-    this.check(this.failRead, key, 'read');
-    return this.entries.get(key) ?? null;
-  }
-
-  async remove(key: string): Promise<void> {
-    this.check(this.failRemove, key, 'removal');
-    this.entries.delete(key);
-  }
-
-  async keys(): Promise<string[]> {
-    return [...this.entries.keys()];
-  }
-}
-
-/** A documents directory at a given path, or none at all (null). */
-export class FakeDocumentsDir implements DocumentsDir {
-  readonly separator = '/';
-  constructor(public dir: string | null) {}
-  async path(): Promise<string> {
-    if (this.dir === null) throw new Error('No documents directory');
-    return this.dir;
-  }
-}
 
 /**
  * Wraps a SQLite backend to watch and break it: records every connection and

@@ -1,0 +1,25 @@
+import { platformService } from './platform';
+import { CapacitorDeviceLocation } from './location_phone';
+import { BrowserDeviceLocation } from './location_web';
+
+/** A position of the device, in decimal degrees. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * The device's own position. `getCurrentPosition()` asks for one fix at high
+ * accuracy and fails with an `Error` saying why when there is none: the
+ * permission was refused, location is off or unavailable, or no fix came in
+ * time. Callers treat a failure as "no position": nothing of theirs changes.
+ */
+export interface DeviceLocation {
+  getCurrentPosition(): Promise<DevicePosition>;
+}
+
+/** The platform's device location; `installDeviceLocation` puts another in place (tests). */
+export const { get: deviceLocation, install: installDeviceLocation } = platformService<DeviceLocation>({
+  phone: () => new CapacitorDeviceLocation(),
+  web: () => new BrowserDeviceLocation(),
+});
