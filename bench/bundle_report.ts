@@ -2,7 +2,7 @@
 // start-up budget; exits non-zero when it is over. Builds the app for
 // production into its own folder first (the e2e suite serves `dist/`, built
 // in test mode), unless --no-build is given. The figure is the last line.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -31,6 +31,14 @@ for (const file of files) {
   total += gz;
   console.log(`${file}: ${(bytes.length / 1024).toFixed(1)} kB, gzip ${(gz / 1024).toFixed(1)} kB`);
 }
+// The map library comes only with the map screens: no start-up file may hold it.
+const isLeaflet = (text: string) => text.includes('leaflet-container');
+const startupFiles = [...files].map((file) => file.replace(/^\.?\//, ''));
+const leafletAtStartup = startupFiles.filter((file) => isLeaflet(readFileSync(join(benchDist, file), 'utf8')));
+const leafletChunks = readdirSync(join(benchDist, 'assets')).filter((name) => name.endsWith('.js') && isLeaflet(readFileSync(join(benchDist, 'assets', name), 'utf8')));
+console.log(`Leaflet: in ${leafletChunks.join(', ') || 'no chunk'}; ${leafletAtStartup.length ? `IN THE START-UP FILES ${leafletAtStartup.join(', ')}` : 'outside the start-up files'}`);
+if (leafletAtStartup.length) process.exitCode = 1;
+
 const kb = total / 1024;
 const within = kb <= budgetKb;
 console.log(`first-screen JS+CSS gzip: ${kb.toFixed(1)} kB (budget ${budgetKb} kB, ${within ? 'within' : 'OVER'})`);

@@ -191,7 +191,7 @@ describe('start-up', () => {
     expect(q('.banner-slide .network-image')!.getAttribute('data-src')).toBe('http://service.test/public/uploads/b1.png');
     expect(all('.news-title')).toEqual([title70, `${title71.slice(0, 67)}...`]);
     // A picture that cannot be loaded shows its fallback instead.
-    expect(host!.querySelectorAll('.news-tile')[1].querySelector('.network-image')!.getAttribute('data-state')).toBe('failed');
+    await waitFor(() => expect(host!.querySelectorAll('.news-tile')[1].querySelector('.network-image')!.getAttribute('data-state')).toBe('failed'));
   });
 
   it('opens the whole title of a shortened news item in the browser', async () => {

@@ -1,4 +1,76 @@
-import { TitledPlaceholder } from '../widgets/green_app_bar';
+import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import CenterFocusWeak from '@mui/icons-material/CenterFocusWeak';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import DirectionsRun from '@mui/icons-material/DirectionsRun';
+import LocationOn from '@mui/icons-material/LocationOn';
+import MapIcon from '@mui/icons-material/Map';
+import MoreVert from '@mui/icons-material/MoreVert';
+import MyLocation from '@mui/icons-material/MyLocation';
+import Schedule from '@mui/icons-material/Schedule';
+import type { Account } from '../models/account_model';
+import type { GoogleDirection } from '../models/direction_model';
+import type { Driver } from '../models/driver_model';
+import type { Order } from '../models/order_model';
+import type { Place } from '../models/place_model';
+import { reverseGeocoder } from '../platform/geocoder';
+import { assetPngBytes } from '../platform/image_decode';
+import { deviceLocation } from '../platform/location';
+import { qrScanner } from '../platform/qr_scanner';
+import { OrderTransportationPresenter, type DriverRequest, type OrderTransportationContract, type RouteRequest } from '../presenters/order_transportation_presenter';
+import {
+  DESTINATION_MARKER_ID,
+  detailRequest,
+  driverMarkerId,
+  immediateOrder,
+  instantOrder,
+  openingVehicle,
+  paymentMethodOf,
+  PICKUP_MARKER_ID,
+  priceFitsRoute,
+  priceOrder,
+  qrOrder,
+  readDestinationResult,
+  samePosition,
+  SCHEDULE_TOO_SOON,
+  scheduleAllowed,
+  scheduledOrder,
+  scheduleDateText,
+  scheduleTimeText,
+  serviceChoice,
+  type CheckedRoute,
+  type TimeOfDay,
+  type VehicleLook,
+} from '../presenters/transport_order_rules';
+import { BitmapDescriptor, CameraUpdate, LazyMapView, Marker, Polyline, type CameraPosition, type MapController } from '../toolkit/map_view';
+import { Scaffold } from '../toolkit/scaffold';
+import { useScreenState } from '../toolkit/state';
+import { FadeRoute } from '../toolkit/transition';
+import { formatMoney } from '../utils/formats';
+import { LatLng } from '../utils/lat_lng';
+import { convertToLatLng, tryDecodePoly } from '../utils/polyline';
+import { showPaymentMethodDialog, paymentMethodRows } from '../widgets/payment_method_dialog';
+import { PlaceSearchDialog } from '../widgets/place_search_dialog';
+import { showScheduleOrderDialog } from '../widgets/schedule_order_dialog';
+import { showServiceChoiceDialog } from '../widgets/service_choice_dialog';
+import { DestinationByMapPage } from './destination_by_map_page';
+import { OrderDetailPage } from './order_detail_page';
+import {
+  AddressMarquee,
+  blue,
+  darkGreen,
+  green,
+  grey,
+  lightBlue,
+  MapCornerButton,
+  OrderRowButton,
+  PanelCard,
+  panelFont,
+  pixelRatio,
+  red,
+} from './order_transportation_parts';
+import { SessionScreenState } from './session_screen_state';
 
 export interface OrderTransportationPageProps {
   /** "ZEMBA-JEK", "ZEMBA-CAR", "ZEMBA-PICKUP" or "ZEMBA-BOX". */
@@ -9,22 +81,737 @@ export interface OrderTransportationPageProps {
   quickOrderMode?: string | null;
 }
 
-const vehicles: Record<string, string> = { 'ZEMBA-JEK': 'Motor', 'ZEMBA-CAR': 'Mobil', 'ZEMBA-PICKUP': 'Pickup', 'ZEMBA-BOX': 'Box' };
-const scaleLabels: Record<string, string> = {
-  '1': '1',
-  '1-4': '1-4 Penumpang',
-  '1-6': '1-6 Penumpang',
-  PICKUP: 'Pickup',
-  ENGKEL: 'Engkel',
-  TRUCK: 'Truck',
-  KECIL: 'Kecil',
-  BESAR: 'Besar',
-};
+/** The ride and delivery order screen: a map whose centre is the pickup, the addresses, and once a destination is known the vehicle, payment and order buttons. */
+export function OrderTransportationPage(props: OrderTransportationPageProps) {
+  return useScreenState(props, (p) => new _OrderTransportationPageState(p));
+}
 
-/** The ride and delivery order screen: for now the vehicle chosen, over an empty body. */
-export function OrderTransportationPage({ serviceType, vehicleScale, quickOrderMode }: OrderTransportationPageProps) {
-  const vehicle = vehicles[serviceType] ?? '';
-  const scale = scaleLabels[vehicleScale] ?? '';
-  const mode = quickOrderMode === 'NOW' || quickOrderMode === 'INSTANT' ? ` ${quickOrderMode}` : '';
-  return <TitledPlaceholder title={`${vehicle} (${scale})${mode}`} />;
+/** Where the map starts, and the first pickup. */
+const defaultCentre = new LatLng(-6.1753871, 106.8249641);
+
+/** How often a camera fit is re-checked while the map cannot tell what it shows. */
+const cameraChecks = 50;
+
+/** A one-shot completer: a promise and the call that fulfils it. */
+class Completer<T> {
+  readonly future: Promise<T>;
+  private resolve!: (value: T) => void;
+  isCompleted = false;
+
+  constructor() {
+    this.future = new Promise<T>((resolve) => (this.resolve = resolve));
+  }
+
+  complete(value: T): void {
+    if (this.isCompleted) return;
+    this.isCompleted = true;
+    this.resolve(value);
+  }
+}
+
+type ScreenMode = 'PICKUP' | 'PREVIEW';
+
+const now = () => new Date();
+
+class _OrderTransportationPageState extends SessionScreenState<OrderTransportationPageProps> implements OrderTransportationContract {
+  private static initCamera: CameraPosition | null = null;
+
+  /** The map's first camera, shared by every opening: the default centre at zoom 15. */
+  static get _initCamera(): CameraPosition {
+    return (_OrderTransportationPageState.initCamera ??= { target: defaultCentre, zoom: 15, bearing: 0, tilt: 0 });
+  }
+
+  presenter: OrderTransportationPresenter;
+  mapController = new Completer<MapController>();
+  cameraTimer: ReturnType<typeof setTimeout>;
+  markers = new Map<string, Marker>();
+  polylines = new Set<Polyline>();
+  pickupMarkerIcon: BitmapDescriptor | null = null;
+  destinationMarkerIcon: BitmapDescriptor | null = null;
+  driverMarkerIcon: BitmapDescriptor | null = null;
+
+  serviceType: string;
+  vehicleScale: string;
+  vehicleName = '';
+  driverType = '';
+  vehicleIcon = '';
+  topImage = '';
+  vehicleScaleLabel: string | null = null;
+
+  idAppUser: string | null = null;
+  userToken: string | null = null;
+  dokuBalance: number | null = null;
+  danaBalance: number | null = null;
+
+  pickupAddress = 'Jemput Saya di...';
+  destinationAddress = 'Antar Saya pergi ke...';
+  pickupLatLng: LatLng = _OrderTransportationPageState._initCamera.target;
+  destinationLatLng: LatLng | null = null;
+  screenMode: ScreenMode = 'PICKUP';
+  distanceText = '0 KM';
+  distanceKm: number | null = null;
+  routePoints: string | null = null;
+  priceLabel = '';
+  paymentMethod = 'CASH';
+  selectedDriver: string | null = null;
+
+  scheduleDate: Date;
+  scheduleDateText: string;
+  scheduleTime: TimeOfDay;
+  scheduleTimeText: string;
+
+  /** Counts the screen's closings: a step begun before the last one changes nothing. */
+  private life = 0;
+  private presenterClosed = false;
+  /** The latest request that may set the pickup (device position, map centre, search). */
+  private pickupRequest = 0;
+  /** The latest route shown; a step of an older one stops. */
+  private routeShown = 0;
+  /** The latest camera fit; the re-checks of an older one stop. */
+  private cameraFit = 0;
+  private cameraFrame: number | null = null;
+
+  constructor(props: OrderTransportationPageProps) {
+    super(props);
+    this.cameraTimer = setTimeout(() => {}, 1000);
+    this.presenter = new OrderTransportationPresenter(this);
+    this.serviceType = props.serviceType;
+    this.vehicleScale = props.vehicleScale;
+    this.applyVehicle(openingVehicle(props.serviceType, props.vehicleScale));
+    const opened = now();
+    this.scheduleDate = opened;
+    this.scheduleDateText = scheduleDateText(opened);
+    this.scheduleTime = { hour: opened.getHours(), minute: opened.getMinutes() };
+    this.scheduleTimeText = scheduleTimeText(this.scheduleTime);
+  }
+
+  private applyVehicle(look: VehicleLook | null): void {
+    if (look === null) return;
+    this.vehicleName = look.vehicleName;
+    this.driverType = look.driverType;
+    this.vehicleIcon = look.vehicleIcon;
+    this.topImage = look.topImage;
+    this.vehicleScaleLabel = look.vehicleScaleLabel;
+  }
+
+  override initState(): void {
+    if (this.presenterClosed) {
+      // Mounted again after a closing: the closed presenter answers nothing any more.
+      this.presenter = new OrderTransportationPresenter(this);
+      this.presenterClosed = false;
+    }
+    super.initState();
+    void this.setCustomMapPin();
+  }
+
+  override dispose(): void {
+    this.life++;
+    clearTimeout(this.cameraTimer);
+    if (this.cameraFrame !== null) cancelAnimationFrame(this.cameraFrame);
+    this.cameraFrame = null;
+    this.presenter.dispose();
+    this.presenterClosed = true;
+    super.dispose();
+  }
+
+  /** Whether a step begun in the screen's life `life` may still change it. */
+  private alive(life: number): boolean {
+    return life === this.life && this.mounted;
+  }
+
+  protected sessionArrived(account: Account): void {
+    this.setState(() => {
+      this.idAppUser = account.cellular;
+      this.userToken = account.token;
+      this.dokuBalance = account.dokuBalance;
+      this.danaBalance = account.danaBalance;
+    });
+  }
+
+  // Pickup and destination ----------------------------------------------------
+
+  /**
+   * A new pickup. While a route is on show, the route belonged to the old
+   * pickup: a moved pickup clears it and asks for the new one.
+   */
+  private setPickup(address: string, position: LatLng): void {
+    const moved = !samePosition(position, this.pickupLatLng);
+    this.setState(() => {
+      this.pickupAddress = address;
+      this.pickupLatLng = position;
+    });
+    if (moved && this.screenMode === 'PREVIEW') this.askRoute();
+  }
+
+  /** Clears the route on show and asks for the one between the current pickup and destination. */
+  private askRoute(): void {
+    const destination = this.destinationLatLng;
+    if (destination === null) return;
+    this.clearRoute();
+    void this.presenter.getDirection(this.pickupLatLng, destination);
+  }
+
+  /** No route: the map emptied, the distance back to "0 KM", no price. */
+  private clearRoute(): void {
+    this.routeShown++;
+    this.clearMapObjects();
+    this.setState(() => {
+      this.distanceText = '0 KM';
+      this.distanceKm = null;
+      this.routePoints = null;
+      this.priceLabel = '';
+    });
+  }
+
+  onSelectedPickup = (place: Place): void => {
+    if (!this.mounted || place.lat === null || place.lng === null) return;
+    // A chosen place outranks any lookup still on its way.
+    this.pickupRequest++;
+    this.setPickup(place.address ?? '', new LatLng(place.lat, place.lng));
+  };
+
+  onSelectedDestination = (place: Place): void => {
+    if (!this.mounted || place.lat === null || place.lng === null) return;
+    const position = new LatLng(place.lat, place.lng);
+    this.setState(() => {
+      this.destinationAddress = place.address ?? '';
+      this.destinationLatLng = position;
+      this.screenMode = 'PREVIEW';
+    });
+    this.askRoute();
+  };
+
+  private searchPickup(): void {
+    new PlaceSearchDialog(this.onSelectedPickup, this.context, this.pickupLatLng, 'Jemput Saya di...');
+  }
+
+  private searchDestination(): void {
+    new PlaceSearchDialog(this.onSelectedDestination, this.context, this.pickupLatLng, 'Antar Saya pergi ke...');
+  }
+
+  /** The destination picker, from the map icon; only a well-formed result is taken. */
+  async openDestinationPicker(): Promise<void> {
+    const life = this.life;
+    const { latitude, longitude } = this.pickupLatLng;
+    const result = await this.context.navigator.push(new FadeRoute(<DestinationByMapPage latitude={latitude} longitude={longitude} />));
+    if (!this.alive(life)) return;
+    const chosen = readDestinationResult(result);
+    if (chosen === null) return;
+    this.setState(() => {
+      this.destinationLatLng = chosen.position;
+      this.destinationAddress = chosen.address;
+      this.screenMode = 'PREVIEW';
+    });
+    this.askRoute();
+  }
+
+  // Map, location and route ---------------------------------------------------
+
+  private onMapCreated = (controller: MapController): void => {
+    this.mapController.complete(controller);
+    void this.newCurrentLocation();
+  };
+
+  /** The device position becomes the pickup, the camera moves there, and drivers nearby are asked for. */
+  async newCurrentLocation(): Promise<void> {
+    const life = this.life;
+    const request = ++this.pickupRequest;
+    let position: LatLng;
+    try {
+      const fix = await deviceLocation().getCurrentPosition();
+      position = new LatLng(fix.latitude, fix.longitude);
+    } catch {
+      return;
+    }
+    const controller = await this.mapController.future;
+    if (!this.alive(life)) return;
+    const camera = CameraUpdate.newCameraPosition({ target: position, zoom: 15, bearing: 0, tilt: 0 });
+    const line = await this.firstAddressLine(position);
+    if (line === null || !this.alive(life) || request !== this.pickupRequest) return;
+    controller.moveCamera(camera).catch(() => {});
+    this.setPickup(line, position);
+    this.getNearbyDriver();
+  }
+
+  /** The first address line of a position; null when there is none or the lookup failed. */
+  private async firstAddressLine(position: LatLng): Promise<string | null> {
+    try {
+      const addresses = await reverseGeocoder().addresses(position.latitude, position.longitude);
+      return addresses.length > 0 ? addresses[0].addressLine : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** In pickup mode the map centre becomes the pickup once the camera has rested for a second. */
+  onCameraMove = (position: CameraPosition): void => {
+    if (this.screenMode !== 'PICKUP') return;
+    clearTimeout(this.cameraTimer);
+    this.setState();
+    const target = position.target;
+    const life = this.life;
+    this.cameraTimer = setTimeout(() => void this.pickupFromCentre(target, life), 1000);
+  };
+
+  private async pickupFromCentre(target: LatLng, life: number): Promise<void> {
+    if (!this.alive(life)) return;
+    const request = ++this.pickupRequest;
+    const line = await this.firstAddressLine(target);
+    if (line === null || !this.alive(life) || request !== this.pickupRequest) return;
+    this.setPickup(line, target);
+  }
+
+  /** The three marker icons: the two tinted pins, then the driver picture of `topImage`. */
+  async setCustomMapPin(): Promise<void> {
+    const life = this.life;
+    this.pickupMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueCyan);
+    this.destinationMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueGreen);
+    const topImage = this.topImage;
+    try {
+      const bytes = await this.getBytesFromAsset(topImage);
+      if (life === this.life && topImage === this.topImage) this.driverMarkerIcon = BitmapDescriptor.fromBytes(bytes);
+    } catch {
+      // Without its picture a driver shows as the default pin.
+    }
+  }
+
+  /** The asset as PNG bytes, 128 pixels wide. */
+  getBytesFromAsset(path: string): Promise<Uint8Array> {
+    return assetPngBytes(path, 128);
+  }
+
+  /** A route answer: the map is emptied and shows the new line and its two pins; then the camera fit, the price and the drivers. */
+  onGetDirectionSuccess(_routes: GoogleDirection[], route: CheckedRoute, asked: RouteRequest): void {
+    // An answer for endpoints that have changed since it was asked belongs to no trip on show.
+    if (!samePosition(asked.origin, this.pickupLatLng) || !samePosition(asked.destination, this.destinationLatLng)) return;
+    void this.showRoute(route);
+  }
+
+  private async showRoute(route: CheckedRoute): Promise<void> {
+    const life = this.life;
+    this.clearMapObjects();
+    const shown = ++this.routeShown;
+    this.createRoute(route.routePoints);
+    this.setState(() => {
+      this.distanceText = route.distanceText;
+      this.routePoints = route.routePoints;
+      this.distanceKm = route.distanceKm;
+    });
+    this.addMarker(PICKUP_MARKER_ID, this.pickupAddress, this.pickupLatLng, this.pickupMarkerIcon, 0, null);
+    if (this.destinationLatLng !== null) this.addMarker(DESTINATION_MARKER_ID, this.destinationAddress, this.destinationLatLng, this.destinationMarkerIcon, 0, null);
+    const controller = await this.mapController.future;
+    if (!this.alive(life) || shown !== this.routeShown) return;
+    const update = CameraUpdate.newLatLngBounds(route.bounds, 50);
+    const fit = ++this.cameraFit;
+    controller.animateCamera(update).then(
+      () => void this.checkCamera(update, controller, fit),
+      () => {},
+    );
+    void this.presenter.calculatePrice(priceOrder(this));
+    this.getNearbyDriver();
+  }
+
+  /** Adds the route line of an encoded polyline. */
+  createRoute(encodedPoints: string): void {
+    const points = this._convertToLatLng(this._decodePoly(encodedPoints));
+    const line = new Polyline({
+      polylineId: this.pickupLatLng.toString(),
+      points,
+      color: 0xff388e3c,
+      width: 4,
+      geodesic: false,
+      startCap: 'butt',
+      endCap: 'butt',
+      zIndex: 0,
+      visible: true,
+      consumeTapEvents: false,
+    });
+    this.setState(() => {
+      this.polylines = new Set(this.polylines).add(line);
+    });
+  }
+
+  _decodePoly(encoded: string): number[] {
+    return tryDecodePoly(encoded) ?? [];
+  }
+
+  _convertToLatLng(flat: readonly number[]): LatLng[] {
+    return convertToLatLng(flat);
+  }
+
+  /** Adds or replaces the marker `markerId`; its info window shows `title`. */
+  addMarker(markerId: string, title: string, position: LatLng, icon: BitmapDescriptor | null, rotation: number, onTap: (() => void) | null): void {
+    const marker = new Marker({
+      markerId,
+      position,
+      icon: icon ?? undefined,
+      infoWindow: { title, snippet: '*', anchor: { x: 0.5, y: 0 } },
+      anchor: { x: 0.5, y: 1 },
+      alpha: 1,
+      draggable: false,
+      flat: false,
+      zIndex: 0,
+      visible: true,
+      rotation,
+      onTap,
+    });
+    this.setState(() => {
+      this.markers = new Map(this.markers).set(markerId, marker);
+    });
+  }
+
+  /** Empties the markers and the lines; the next build shows the change. */
+  clearMapObjects(): void {
+    this.markers = new Map();
+    this.polylines = new Set();
+  }
+
+  /**
+   * Fits the camera again and reads what the map shows. While the map cannot
+   * tell (no size yet: a south-west latitude of -90), it tries again on the
+   * next animation frame, up to 50 times, until a newer fit or the screen's
+   * closing ends it.
+   */
+  async checkCamera(update: CameraUpdate, controller: MapController, fit = this.cameraFit, round = 1): Promise<void> {
+    const life = this.life;
+    const current = () => this.alive(life) && fit === this.cameraFit;
+    await this.mapController.future;
+    if (!current()) return;
+    await controller.animateCamera(update);
+    if (!current()) return;
+    const first = await controller.getVisibleRegion();
+    const second = await controller.getVisibleRegion();
+    if (!current()) return;
+    console.log(`${first.toString()} ${second.toString()}`);
+    if (first.southwest.latitude !== -90 && second.southwest.latitude !== -90) return;
+    if (round >= cameraChecks) return;
+    this.cameraFrame = requestAnimationFrame(() => {
+      this.cameraFrame = null;
+      void this.checkCamera(update, controller, fit, round + 1);
+    });
+  }
+
+  getNearbyDriver(): void {
+    void this.presenter.getNearbyDriver(this.pickupLatLng, this.driverType);
+  }
+
+  onGetNearbyDriverSuccess(drivers: Driver[], asked: DriverRequest): void {
+    if (asked.type !== this.driverType || !samePosition(asked.position, this.pickupLatLng)) return;
+    for (const driver of drivers) {
+      const markerId = driverMarkerId(driver);
+      if (markerId === null || driver.lat === null || driver.lng === null) continue;
+      const hp1 = driver.hp1;
+      const rotation = Math.floor(Math.random() * 360);
+      this.addMarker(markerId, driver.firstname ?? '', new LatLng(driver.lat, driver.lng), this.driverMarkerIcon, rotation, () =>
+        this.setState(() => (this.selectedDriver = hp1)),
+      );
+    }
+  }
+
+  // Price and orders ----------------------------------------------------------
+
+  onCalculatePriceSuccess(order: Order, asked: Order): void {
+    if (!priceFitsRoute(asked, priceOrder(this))) return;
+    if (order.price !== null) this.setState(() => (this.priceLabel = formatMoney(order.price)));
+    this.getNearbyDriver();
+  }
+
+  doOrder(): void {
+    void this.presenter.doOrder(immediateOrder(this));
+  }
+
+  doScheduledOrder(): void {
+    void this.presenter.doOrder(scheduledOrder(this));
+  }
+
+  doInstantOrder(): void {
+    const order = instantOrder(this);
+    if (order === null) this.showMessage('Silahkan pilih driver di peta terlebih dahulu!');
+    else void this.presenter.doOrder(order);
+  }
+
+  /** Scans a driver's code and orders from that driver; no code, no order. */
+  async doScanDriver(): Promise<void> {
+    const life = this.life;
+    let scanned: string | null;
+    try {
+      scanned = await qrScanner().scan();
+    } catch {
+      return;
+    }
+    if (!this.alive(life)) return;
+    const order = qrOrder(this, scanned);
+    if (order !== null) void this.presenter.doOrder(order);
+  }
+
+  onOrderSuccess(orderId: string): void {
+    void this.presenter.getOrderDetail(detailRequest(orderId));
+  }
+
+  onGetOrderDetail(order: Order, _loaded: boolean): void {
+    if (!this.mounted) return;
+    void this.context.navigator.push(new FadeRoute(<OrderDetailPage order={order} />));
+  }
+
+  // Dialogs -------------------------------------------------------------------
+
+  /**
+   * "Ganti Layanan". A real change of service or scale clears the price until
+   * the new one answers; one of another driver type also forgets the chosen
+   * driver. The marker icons and the route are asked for again in any case.
+   */
+  async doChangeServices(): Promise<void> {
+    const life = this.life;
+    const answer = await showServiceChoiceDialog(this.context);
+    if (!this.alive(life)) return;
+    const choice = serviceChoice(answer);
+    if (choice !== null) {
+      const serviceChanged = choice.serviceType !== this.serviceType || choice.vehicleScale !== this.vehicleScale;
+      const typeChanged = choice.driverType !== this.driverType;
+      this.setState(() => {
+        this.serviceType = choice.serviceType;
+        this.vehicleScale = choice.vehicleScale;
+        this.applyVehicle(choice);
+        if (serviceChanged) this.priceLabel = '';
+        if (typeChanged) this.selectedDriver = null;
+      });
+    }
+    void this.setCustomMapPin();
+    if (this.destinationLatLng !== null) void this.presenter.getDirection(this.pickupLatLng, this.destinationLatLng);
+  }
+
+  async doChangePaymentMethod(): Promise<void> {
+    const life = this.life;
+    const answer = await showPaymentMethodDialog(this.context, paymentMethodRows(this.dokuBalance, this.danaBalance));
+    const method = paymentMethodOf(answer);
+    if (method !== null && this.alive(life)) this.setState(() => (this.paymentMethod = method));
+  }
+
+  async showScheduleOrder(): Promise<void> {
+    await showScheduleOrderDialog(this.context, {
+      fields: this,
+      onDatePicked: (date) => {
+        this.scheduleDateText = scheduleDateText(date);
+        this.scheduleDate = date;
+      },
+      onTimePicked: (time) => {
+        this.scheduleTimeText = scheduleTimeText(time);
+        this.scheduleTime = time;
+      },
+      onOrder: () => {
+        if (!this.mounted) return;
+        if (scheduleAllowed(this.scheduleDate, this.scheduleTime, now())) this.doScheduledOrder();
+        else this.showMessage(SCHEDULE_TOO_SOON);
+      },
+    });
+  }
+
+  // Screen parts --------------------------------------------------------------
+
+  OrderPlace(): ReactNode {
+    const ratio = pixelRatio();
+    return (
+      <PanelCard className="order-place">
+        <ButtonBase className="pickup-row" onClick={() => this.searchPickup()} sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', padding: '6px 0' }}>
+          <MyLocation sx={{ color: blue, flex: 'none' }} />
+          <AddressMarquee className="pickup-address" text={this.pickupAddress} width={110 * ratio} height={8 * ratio} />
+        </ButtonBase>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <MoreVert sx={{ color: grey, flex: 'none' }} />
+          <div style={{ flex: 1, height: 1, background: '#e0e0e0' }} />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <ButtonBase className="destination-row" onClick={() => this.searchDestination()} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '10px', padding: '6px 0' }}>
+            <LocationOn sx={{ color: red, flex: 'none' }} />
+            <AddressMarquee className="destination-address" text={this.destinationAddress} width={102 * ratio} height={8 * ratio} />
+          </ButtonBase>
+          <ButtonBase aria-label="Pilih di peta" className="destination-map" onClick={() => void this.openDestinationPicker()} sx={{ padding: '6px', borderRadius: '50%' }}>
+            <MapIcon sx={{ color: blue }} />
+          </ButtonBase>
+        </div>
+      </PanelCard>
+    );
+  }
+
+  OrderOptions(): ReactNode {
+    return (
+      <PanelCard className="order-options" style={{ margin: '0 0 0 0', borderRadius: '10px 10px 0 0', padding: '10px 12px 12px' }}>
+        <div className="vehicle-row" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <img className="vehicle-icon" src={this.vehicleIcon} alt={this.vehicleName} style={{ height: 50, flex: 'none' }} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="vehicle-name">
+              <span style={{ fontSize: 16 }}>{this.vehicleName}</span>
+              {this.vehicleScaleLabel !== null && <span style={{ fontSize: 11 }}>{` (${this.vehicleScaleLabel})`}</span>}
+            </div>
+            <div className="distance" style={{ fontSize: 11 }}>{`Jarak Pengantaran : ${this.distanceText}`}</div>
+          </div>
+          <ButtonBase className="change-service" onClick={() => void this.doChangeServices()} sx={{ color: blue, fontFamily: panelFont, fontSize: 14, padding: '4px' }}>
+            Ganti Layanan
+          </ButtonBase>
+        </div>
+        <div style={{ fontSize: 11, color: '#757575', margin: '10px 0 4px' }}>Metode Pembayaran</div>
+        <ButtonBase
+          className="payment-line"
+          aria-label="Metode Pembayaran"
+          onClick={() => void this.doChangePaymentMethod()}
+          sx={{ width: '100%', justifyContent: 'space-between', padding: '4px 0', fontFamily: panelFont }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            {this.CashPayment()}
+            {this.DokuPayment()}
+            {this.DanaPayment()}
+          </div>
+          <MoreVert sx={{ color: grey }} />
+        </ButtonBase>
+        <div style={{ marginTop: 10 }}>{this.OrderButtonWidget()}</div>
+      </PanelCard>
+    );
+  }
+
+  CashPayment(): ReactNode {
+    if (this.paymentMethod !== 'CASH') return <span style={{ width: 0 }} />;
+    return (
+      <span className="cash-payment" style={{ display: 'flex', alignItems: 'center', fontSize: 15, whiteSpace: 'pre' }}>
+        <AccountBalanceWallet sx={{ color: green }} />
+        {' Tunai'}
+      </span>
+    );
+  }
+
+  private walletLine(className: string, logo: string, name: string, balance: number | null): ReactNode {
+    return (
+      <span className={className} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <img src={logo} alt={name} style={{ height: 30 }} />
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', fontSize: 12 }}>
+          <span>Saldo</span>
+          <span className="balance" style={{ fontWeight: 'bold', fontSize: 14 }}>
+            {formatMoney(balance)}
+          </span>
+        </span>
+      </span>
+    );
+  }
+
+  DokuPayment(): ReactNode {
+    if (this.paymentMethod !== 'DOKU') return <span style={{ width: 0 }} />;
+    return this.walletLine('doku-payment', 'assets/images/ic_doku.png', 'DOKU', this.dokuBalance);
+  }
+
+  DanaPayment(): ReactNode {
+    if (this.paymentMethod !== 'DANA') return <span style={{ width: 0 }} />;
+    return this.walletLine('dana-payment', 'assets/images/ic_dana.png', 'DANA', this.danaBalance);
+  }
+
+  OrderButtonWidget(): ReactNode {
+    const mode = this.props.quickOrderMode;
+    if (mode === 'INSTANT') return this.InstantOrderButton();
+    if (mode === 'NOW') return this.NowOrderButton();
+    return this.DefaultOrderButton();
+  }
+
+  private price(): ReactNode {
+    return <span className="price-label">{this.priceLabel}</span>;
+  }
+
+  DefaultOrderButton(): ReactNode {
+    return (
+      <div className="order-buttons" style={{ display: 'flex', gap: 6 }}>
+        <OrderRowButton className="schedule-button" label="Pesanan Terjadwal" background={darkGreen} onTap={() => void this.showScheduleOrder()}>
+          <Schedule />
+        </OrderRowButton>
+        <OrderRowButton className="order-button" background={green} grow onTap={() => this.doOrder()}>
+          <span style={{ fontWeight: 'bold' }}>Pesan</span>
+          {this.price()}
+        </OrderRowButton>
+        <OrderRowButton className="scan-button" label="Scan QR" background={darkGreen} onTap={() => void this.doScanDriver()}>
+          <CenterFocusWeak />
+        </OrderRowButton>
+      </div>
+    );
+  }
+
+  NowOrderButton(): ReactNode {
+    return (
+      <div className="order-buttons" style={{ display: 'flex' }}>
+        <OrderRowButton className="now-button" background={green} grow onTap={() => void this.doScanDriver()}>
+          <span style={{ display: 'flex', alignItems: 'center', fontWeight: 'bold', whiteSpace: 'pre' }}>
+            <CenterFocusWeak />
+            {' Scan QR'}
+          </span>
+          {this.price()}
+        </OrderRowButton>
+      </div>
+    );
+  }
+
+  InstantOrderButton(): ReactNode {
+    const chosen = this.selectedDriver !== null;
+    return (
+      <div className="order-buttons" style={{ display: 'flex' }}>
+        <OrderRowButton
+          className="instant-button"
+          background={chosen ? green : grey}
+          grow
+          onTap={() => (chosen ? this.doInstantOrder() : this.showMessage('Silahkan pilih driver di peta terlebih dahulu!'))}
+        >
+          <span style={{ display: 'flex', alignItems: 'center', fontWeight: 'bold', whiteSpace: 'pre' }}>
+            <DirectionsRun />
+            {' Pesan Instant'}
+          </span>
+          {this.price()}
+        </OrderRowButton>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <Scaffold
+        messenger={this.messenger}
+        scrollBody={false}
+        body={
+          <div className="order-transportation" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#eee' }}>
+            <div className="order-map" style={{ position: 'relative', flex: 1, minHeight: 0, isolation: 'isolate' }}>
+              <LazyMapView
+                initialCameraPosition={_OrderTransportationPageState._initCamera}
+                mapType="normal"
+                cameraTargetBounds={null}
+                scrollGesturesEnabled
+                zoomGesturesEnabled
+                zoomControlsEnabled
+                rotateGesturesEnabled={false}
+                tiltGesturesEnabled={false}
+                compassEnabled
+                mapToolbarEnabled
+                buildingsEnabled
+                indoorViewEnabled={false}
+                trafficEnabled={false}
+                liteModeEnabled={false}
+                myLocationEnabled={false}
+                markers={[...this.markers.values()]}
+                polylines={[...this.polylines]}
+                onMapCreated={this.onMapCreated}
+                onCameraMove={this.onCameraMove}
+              />
+              {this.screenMode === 'PICKUP' && (
+                <LocationOn
+                  className="centre-pin"
+                  aria-hidden
+                  sx={{ position: 'absolute', left: '50%', top: '50%', fontSize: 42, color: blue, transform: 'translate(-50%, -100%)', pointerEvents: 'none', zIndex: 450 }}
+                />
+              )}
+              <MapCornerButton side="left" label="Kembali" background="#fff" onTap={() => this.context.navigator.removeRoute(this.context.route)}>
+                <ChevronLeft />
+              </MapCornerButton>
+              <MapCornerButton side="right" label="Lokasi Saya" background={lightBlue} onTap={() => void this.newCurrentLocation()}>
+                <MyLocation sx={{ color: blue }} />
+              </MapCornerButton>
+            </div>
+            {this.OrderPlace()}
+            {this.screenMode === 'PREVIEW' && this.OrderOptions()}
+          </div>
+        }
+      />
+    );
+  }
 }

@@ -1,0 +1,102 @@
+import type { CSSProperties, ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { MarqueeWidget } from '../widgets/marquee';
+
+/** The font of every text on the order panels. */
+export const panelFont = 'BwSurcoBook';
+
+export const blue = '#2196F3';
+export const red = '#F44336';
+export const green = '#4CAF50';
+export const darkGreen = '#388E3C';
+export const grey = '#9E9E9E';
+export const lightBlue = '#BBDEFB';
+
+/** The device's pixel ratio, as the address boxes are sized by it. */
+export function pixelRatio(): number {
+  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+}
+
+/** A round button floating over the map, 40 below the top, 10 from its side. */
+export function MapCornerButton({ side, label, background, onTap, children }: { side: 'left' | 'right'; label: string; background: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        top: '40px',
+        [side]: '10px',
+        width: 44,
+        height: 44,
+        borderRadius: '50%',
+        background,
+        boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
+        zIndex: 500,
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+/** One address line scrolling by itself inside a box of the given logical size. */
+export function AddressMarquee({ text, width, height, className }: { text: string; width: number; height: number; className: string }) {
+  return (
+    <div className={className} style={{ width, height, display: 'flex', alignItems: 'center', overflow: 'hidden', flex: 'none' }}>
+      <MarqueeWidget child={<span style={{ fontFamily: panelFont, fontSize: 14, lineHeight: `${height}px` }}>{text}</span>} direction="horizontal" animationDuration={3000} backDuration={800} pauseDuration={800} />
+    </div>
+  );
+}
+
+/** A white card with rounded corners. */
+export function PanelCard({ className, children, style }: { className: string; children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      className={className}
+      style={{ background: '#fff', borderRadius: 10, boxShadow: '0 1px 4px rgba(0,0,0,0.18)', margin: '6px 8px', padding: '8px 12px', fontFamily: panelFont, ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A button of the order row: a coloured box with white content. */
+export function OrderRowButton({
+  label,
+  background,
+  grow,
+  onTap,
+  className,
+  children,
+}: {
+  label?: string;
+  background: string;
+  grow?: boolean;
+  onTap: () => void;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      className={className}
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        flex: grow ? 1 : 'none',
+        minWidth: grow ? 0 : 48,
+        height: 46,
+        padding: grow ? '0 14px' : '0 10px',
+        borderRadius: '6px',
+        background,
+        color: '#fff',
+        fontFamily: panelFont,
+        fontSize: 15,
+        justifyContent: grow ? 'space-between' : 'center',
+        gap: '8px',
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
