@@ -4,6 +4,14 @@ import { control, demoPhone, loadingBox, pullToRefresh, signIn, snap, tapOutside
 
 const noBox = (page: Page) => expect(loadingBox(page)).toHaveCount(0);
 
+/** The driver type of the last nearby-driver request: what the order screen opened for. */
+async function driverTypeAsked(page: Page): Promise<string | null> {
+  const response = await page.request.get(`/standin/last-request?path=${encodeURIComponent('/driver/area')}`);
+  if (!response.ok()) return null;
+  const request = (await response.json()) as { fields: [string, string][] };
+  return new Map(request.fields).get('type') ?? null;
+}
+
 test('the home tab greets the customer with balance, banners, services and news', async ({ page }) => {
   await signIn(page);
   await expect(page.locator('.greeting')).toHaveText('Hi Budi Santoso');
@@ -64,7 +72,8 @@ test('the catalogue pickers and the quick-order dialog open the order screen', a
   await expect(page.getByRole('dialog', { name: 'Pilih Layanan' })).toBeVisible();
   await snap(page, 'home-picker-car');
   await page.getByRole('button', { name: '1-6 Penumpang' }).click();
-  await expect(page.getByText('Mobil (1-6 Penumpang)')).toBeVisible();
+  await expect(page.locator('.order-transportation')).toBeVisible();
+  await expect.poll(() => driverTypeAsked(page)).toBe('car');
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByRole('dialog', { name: 'Pilih Layanan' })).toBeVisible();
   await tapOutside(page, page.getByRole('dialog', { name: 'Pilih Layanan' }));
@@ -74,7 +83,8 @@ test('the catalogue pickers and the quick-order dialog open the order screen', a
   await expect(page.getByRole('dialog', { name: 'NOW' })).toContainText('Now adalah layanan pemesanan Driver seketika.');
   await snap(page, 'home-quick-now');
   await page.getByRole('button', { name: 'Box Besar' }).click();
-  await expect(page.getByText('Box (Besar) NOW')).toBeVisible();
+  await expect(page.locator('.order-transportation')).toBeVisible();
+  await expect.poll(() => driverTypeAsked(page)).toBe('box');
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.locator('.greeting')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -6,7 +6,10 @@ import { startStandin } from '../standin/server.ts';
 
 await build({ mode: 'development', logLevel: 'warn' });
 const port = Number(process.env.STANDIN_PORT ?? 8100);
-const standin = await startStandin({ port, quiet: true });
+// The demo plays the driver of every order (seconds between steps), unless
+// STANDIN_SIMULATION says otherwise.
+const simulation = process.env.STANDIN_SIMULATION ? {} : { on: true };
+const standin = await startStandin({ port, quiet: true, simulation });
 console.log(`Kelvora is served at ${standin.url}/`);
 console.log('Demo sign-in: phone 081234567890, password rahasia123');
 console.log('Stop with Ctrl+C.');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodePolyline, encodePolyline, makeRoute } from './geo';
+import { decodePolyline, encodePolyline, makeRoute, pointsAlong } from './geo';
 import { parseCartText } from './api/cart_text';
 
 describe('encoded polylines', () => {
@@ -75,5 +75,22 @@ describe('food cart text', () => {
     ['keys out of order', `[${element('A').replace('idcategory: 2, title: "A"', 'title: "A", idcategory: 2')}]`],
   ])('refuses %s', (_name, text) => {
     expect(() => parseCartText(text)).toThrow();
+  });
+});
+
+describe('pointsAlong', () => {
+  const line = [{ lat: 0, lng: 0 }, { lat: 0, lng: 0.001 }, { lat: 0, lng: 0.003 }];
+  it.each([
+    [1, [0, 0.003]],
+    [3, [0, 0.001, 0.002, 0.003]],
+    [6, [0, 0.0005, 0.001, 0.0015, 0.002, 0.0025, 0.003]],
+  ])('spreads %i stretches evenly by distance', (stretches, lngs) => {
+    const points = pointsAlong(line, stretches);
+    expect(points.map((p) => p.lat)).toEqual(lngs.map(() => 0));
+    points.forEach((p, i) => expect(p.lng).toBeCloseTo(lngs[i], 9));
+  });
+
+  it('repeats a single point', () => {
+    expect(pointsAlong([{ lat: 1, lng: 2 }], 2)).toEqual([{ lat: 1, lng: 2 }, { lat: 1, lng: 2 }, { lat: 1, lng: 2 }]);
   });
 });

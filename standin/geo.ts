@@ -126,3 +126,30 @@ export function parseLatLngPair(text: string): LatLng | null {
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
 }
+
+/**
+ * `stretches` + 1 points spread evenly by distance along a polyline, from its
+ * first point to its last.
+ */
+export function pointsAlong(points: readonly LatLng[], stretches: number): LatLng[] {
+  if (points.length === 0) return [];
+  const lengths = [0];
+  for (let i = 1; i < points.length; i++) lengths.push(lengths[i - 1] + distanceMetres(points[i - 1], points[i]));
+  const total = lengths[lengths.length - 1];
+  const out: LatLng[] = [];
+  let segment = 1;
+  for (let k = 0; k <= stretches; k++) {
+    const at = (total * k) / stretches;
+    while (segment < points.length - 1 && lengths[segment] < at) segment++;
+    if (k === stretches || total === 0 || points.length === 1) {
+      out.push({ ...points[k === 0 ? 0 : points.length - 1] });
+      continue;
+    }
+    const a = points[segment - 1];
+    const b = points[segment];
+    const span = lengths[segment] - lengths[segment - 1];
+    const t = span === 0 ? 0 : (at - lengths[segment - 1]) / span;
+    out.push({ lat: a.lat + (b.lat - a.lat) * t, lng: a.lng + (b.lng - a.lng) * t });
+  }
+  return out;
+}

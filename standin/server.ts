@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { openDb, resetDb } from './db';
 import type { JsonOut } from './json';
 import { PushHub, PUSH_PATH } from './push';
-import { IdleSimulation, type DriverSimulation } from './simulation';
+import { DEFAULT_SIMULATION, settingsFromEnv, TimelineSimulation, type DriverSimulation, type SimulationSettings } from './simulation';
 import { sessionPhone, type Context } from './api/context';
 import { control } from './api/control';
 import { directions } from './api/directions';
@@ -43,6 +43,12 @@ export interface StandinOptions {
   /** The news feed's Basic credentials. Default: env STANDIN_NEWS_USER / STANDIN_NEWS_PASSWORD, else the test values. */
   newsUser?: string;
   newsPassword?: string;
+  /**
+   * The driver simulation: on/off and its timings. Each member defaults to the
+   * environment (STANDIN_SIMULATION, STANDIN_SIMULATION_STEP_MS, _LEG_STEPS,
+   * _CHAT_MS), else to off with demo timings.
+   */
+  simulation?: Partial<SimulationSettings>;
 }
 
 export interface Standin {
@@ -75,6 +81,11 @@ function requestUrl(req: IncomingMessage): URL | null {
   }
 }
 
+/** The members of a partial object that are not undefined. */
+function definedMembers<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
 const env = (name: string): string | undefined => (process.env[name] ? process.env[name] : undefined);
 
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
@@ -93,12 +104,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const faults = new FaultQueue();
   const requests = new RequestLog();
   const holds = new HoldBoard();
-  const simulation: DriverSimulation = new IdleSimulation();
+  const simulationStart: SimulationSettings = { ...DEFAULT_SIMULATION, ...settingsFromEnv(process.env), ...definedMembers(opts.simulation ?? {}) };
+  const simulation: DriverSimulation = new TimelineSimulation(db, push, simulationStart);
   let origin = '';
   const ctx: Context = { db, origin: () => origin, simulation };
 
   const reset = () => {
-    simulation.stop();
+    simulation.reset();
     resetDb(db);
     faults.clear();
     requests.clear();
@@ -168,7 +180,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       record(req, path, form, []);
       const fault = faults.take(path);
       if (fault && !faultRunsHandler(fault)) return () => sendFaultOnly(res, fault, () => statusFalseBody(route.kind));
-      const body = route.handle(ctx, new Fields(form));
+      // The simulation acts on a request only after its answer has gone out.
+      const answered = new Promise<void>((resolve) => res.once('close', () => resolve()));
+      const body = route.handle({ ...ctx, answered }, new Fields(form));
       return () => sendAnswer(res, 200, body, fault);
     });
   }
@@ -264,7 +278,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const method = req.method ?? 'GET';
     if (path.startsWith('/standin/')) {
       const body = method === 'POST' ? await readBody(req) : Buffer.alloc(0);
-      const result = control({ db, push, faults, requests, holds, reset }, method, path, url.searchParams, () =>
+      const result = control({ db, push, faults, requests, holds, reset, simulation }, method, path, url.searchParams, () =>
         parseJsonObject(req.headers['content-type'], body),
       );
       return sendJson(res, result.status, result.body);

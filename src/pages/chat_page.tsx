@@ -1,6 +1,25 @@
-import { TitledPlaceholder } from '../widgets/green_app_bar';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { format } from 'date-fns';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Paper from '@mui/material/Paper';
+import Phone from '@mui/icons-material/Phone';
+import Send from '@mui/icons-material/Send';
+import { ChatEvent, eventBus, type EventSubscription } from '../events/events';
+import type { Account } from '../models/account_model';
+import { Chat } from '../models/chat_model';
+import { STAMP_PATTERN } from '../models/order_model';
+import { urlLauncher } from '../platform/url_launcher';
+import { ChatPresenter, type ChatContract } from '../presenters/chat_presenter';
+import { FormKey, TextEditingController, type Validator } from '../toolkit/form';
+import { Scaffold } from '../toolkit/scaffold';
+import { useScreenState } from '../toolkit/state';
+import { appBarGreen, GreenAppBar } from '../widgets/green_app_bar';
+import { SessionScreenState } from './session_screen_state';
 
 export interface ChatPageProps {
+  /** Kept, not shown: the app bar always reads "Chat". */
   title: string;
   /** The order whose lines the chat shows. */
   orderid: string;
@@ -8,7 +27,310 @@ export interface ChatPageProps {
   origin: string;
 }
 
-/** The chat of an order: for now its app bar over an empty body. */
-export function ChatPage({ title }: ChatPageProps) {
-  return <TitledPlaceholder title={title} />;
+/** The chat of an order between the customer and the driver. */
+export function ChatPage(props: ChatPageProps) {
+  return useScreenState(props, (p) => new _ChatPageState(p));
+}
+
+export const emptyMessageText = 'Pesan tidak boleh kosong';
+export const noChatText = 'Belum ada Pesan!';
+export const chatHint = 'Ketik pesan disini...';
+/** Shown when nobody is stored: a line needs the customer's own number. */
+export const noAccountText = 'Akun tidak ditemukan, silahkan login kembali untuk mengirim pesan!';
+
+const messageRed = '#F44336';
+const ownGreen = '#4CAF50';
+const otherBlue = '#2196F3';
+/** Free space under the last bubble, so that the input bar never hides it. */
+const inputBarSpace = 88;
+/** After a bubble is built, the list jumps to its end this much later (ms). */
+export const jumpToEndDelay = 100;
+
+/** The dialler's address for a phone number: "tel:+" and its digits only; null when it has none. */
+export function telAddress(phone: string | null | undefined): string | null {
+  const digits = (phone ?? '').replace(/\D/g, '');
+  return digits === '' ? null : `tel:+${digits}`;
+}
+
+/** Only the empty text is refused; a text of spaces is a message as typed. */
+export const chatValidator: Validator = (text) => (text === '' ? emptyMessageText : null);
+
+class _ChatPageState extends SessionScreenState<ChatPageProps> implements ChatContract {
+  chatList: Chat[] = [];
+  /** The customer's own number; null until the session has been read (and when nobody is stored). */
+  ownCellular: string | null = null;
+  readonly presenter: ChatPresenter;
+  readonly formKey = new FormKey();
+  readonly controller = new TextEditingController();
+  /** The message list's scrolling element, while it is on screen. */
+  scrollElement: HTMLDivElement | null = null;
+  private subscription: EventSubscription | null = null;
+  private readonly jumpTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(props: ChatPageProps) {
+    super(props);
+    this.presenter = new ChatPresenter(this);
+    void this.presenter.setupInit();
+  }
+
+  override initState(): void {
+    this.chatList = [];
+    super.initState();
+    this.getChat();
+    this.registerListener();
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    for (const timer of this.jumpTimers) clearTimeout(timer);
+    this.jumpTimers.clear();
+    super.dispose();
+  }
+
+  protected sessionArrived(account: Account): void {
+    this.refreshSession(account);
+  }
+
+  protected override sessionMissing(error: unknown): void {
+    console.warn('No stored session for the chat:', error);
+    this.showMessage(noAccountText);
+  }
+
+  /** Reads the order's lines from the local store; whichever answer comes last, a load or a send's, sets the list. */
+  getChat(): void {
+    this.databaseHelper.getChat(this.props.orderid).then(
+      (list) => this.setState(() => (this.chatList = list)),
+      (error: unknown) => console.warn('The chat lines could not be read:', error),
+    );
+  }
+
+  refreshSession(account: Account): void {
+    const cellular = account.cellular;
+    if (cellular === null || cellular === '') {
+      // A line without the sender's number is refused by the service.
+      this.showMessage(noAccountText);
+    } else {
+      this.setState(() => (this.ownCellular = cellular));
+    }
+    this.getChat();
+  }
+
+  registerListener(): void {
+    this.subscription?.cancel();
+    this.subscription = eventBus.on(ChatEvent).listen(() => this.getChat());
+  }
+
+  /** The send button: validates, hands the line over and clears the field at once. */
+  doSendChat(): void {
+    const origin = this.ownCellular;
+    if (origin === null) return;
+    if (!this.formKey.validate()) return;
+    const now = format(new Date(), STAMP_PATTERN);
+    const message = this.controller.text;
+    const chat = new Chat({ message, origin, orderid: this.props.orderid, createdAt: now, updatedAt: now });
+    const sending = this.presenter.sendChat(chat);
+    this.controller.text = '';
+    void sending.then((accepted) => {
+      // The typed text comes back unless something new has been typed meanwhile.
+      if (!accepted && this.mounted && this.controller.text === '') this.controller.text = message;
+    });
+  }
+
+  onSendChatSuccess(list: Chat[]): void {
+    this.setState(() => (this.chatList = list));
+    this.databaseHelper.updateChat(list).catch((error: unknown) => console.warn('The chat lines were not stored:', error));
+  }
+
+  override showMessage(text: string): void {
+    this.messenger.showSnackBar({ content: text, backgroundColor: messageRed });
+  }
+
+  /** A bubble was built: a moment later a list still on screen jumps to its end. */
+  bubbleBuilt(): void {
+    if (!this.mounted) return;
+    const timer = setTimeout(() => {
+      this.jumpTimers.delete(timer);
+      const list = this.scrollElement;
+      if (this.mounted && list?.isConnected) list.scrollTop = list.scrollHeight;
+    }, jumpToEndDelay);
+    this.jumpTimers.add(timer);
+  }
+
+  private call(): void {
+    const address = telAddress(this.props.origin);
+    if (address) void urlLauncher().launch(address);
+  }
+
+  ListChat(): ReactNode {
+    if (this.chatList.length === 0) {
+      return (
+        <div className="chat-empty" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span style={{ fontSize: 16, color: '#424242' }}>{noChatText}</span>
+        </div>
+      );
+    }
+    return <ChatLines state={this} chats={this.chatList} ownCellular={this.ownCellular} />;
+  }
+
+  FormChat(): ReactNode {
+    return (
+      <ChatInputBar
+        form={this.formKey}
+        controller={this.controller}
+        canSend={this.ownCellular !== null}
+        onSend={() => this.doSendChat()}
+      />
+    );
+  }
+
+  build() {
+    const canCall = telAddress(this.props.origin) !== null;
+    return (
+      <Scaffold
+        messenger={this.messenger}
+        scrollBody={false}
+        appBar={
+          <GreenAppBar
+            title="Chat"
+            actions={
+              <IconButton color="inherit" aria-label="Telepon" disabled={!canCall} onClick={() => this.call()} sx={{ marginRight: '4px' }}>
+                <Phone />
+              </IconButton>
+            }
+          />
+        }
+        body={
+          <div className="chat-page" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {this.ListChat()}
+            {this.FormChat()}
+          </div>
+        }
+      />
+    );
+  }
+}
+
+interface ChatLinesProps {
+  state: _ChatPageState;
+  chats: readonly Chat[];
+  ownCellular: string | null;
+}
+
+/** The bubbles, built as they scroll into view. */
+function ChatLines({ state, chats, ownCellular }: ChatLinesProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: chats.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 76,
+    overscan: 4,
+    paddingStart: 8,
+    paddingEnd: inputBarSpace,
+  });
+  useEffect(() => {
+    state.scrollElement = scrollRef.current;
+    return () => {
+      if (state.scrollElement === scrollRef.current) state.scrollElement = null;
+    };
+  }, [state]);
+  // A new list rebuilds every bubble on screen.
+  useEffect(() => state.bubbleBuilt(), [state, chats]);
+  return (
+    <div ref={scrollRef} className="chat-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const chat = chats[item.index];
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            >
+              <ChatBubble chat={chat} own={ownCellular !== null && chat.origin === ownCellular} onBuilt={() => state.bubbleBuilt()} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function ChatBubble({ chat, own, onBuilt }: { chat: Chat; own: boolean; onBuilt: () => void }) {
+  const built = useRef(onBuilt);
+  built.current = onBuilt;
+  useEffect(() => built.current(), []);
+  return (
+    <div style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', padding: '4px 8px' }}>
+      <div
+        className={own ? 'chat-bubble chat-own' : 'chat-bubble chat-other'}
+        style={{
+          width: '70%',
+          boxSizing: 'border-box',
+          background: own ? ownGreen : otherBlue,
+          color: '#fff',
+          borderRadius: 8,
+          padding: '8px 12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+        }}
+      >
+        <span className="chat-time" style={{ alignSelf: 'flex-end', fontSize: 11, opacity: 0.9 }}>
+          {chat.createdAt ?? ''}
+        </span>
+        <span className="chat-message" style={{ textAlign: 'left', fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {chat.message ?? ''}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+interface ChatInputBarProps {
+  form: FormKey;
+  controller: TextEditingController;
+  canSend: boolean;
+  onSend: () => void;
+}
+
+/** The card pinned over the bottom edge: the text field and the send button. */
+function ChatInputBar({ form, controller, canSend, onSend }: ChatInputBarProps) {
+  form.register('message', controller, chatValidator);
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  useSyncExternalStore(form.subscribe, form.getSnapshot, form.getSnapshot);
+  const error = form.errorOf('message');
+  return (
+    <Paper
+      className="chat-input-bar"
+      elevation={3}
+      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, margin: '4px', borderRadius: '4px', display: 'flex', alignItems: 'center', padding: '6px 6px 6px 14px', gap: '8px' }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <InputBase
+          fullWidth
+          autoFocus
+          value={text}
+          placeholder={chatHint}
+          onChange={(e) => (controller.text = e.target.value)}
+          inputProps={{ 'aria-label': chatHint, 'aria-invalid': error !== null, autoComplete: 'off' }}
+          sx={{ fontSize: 15 }}
+        />
+        {error !== null && (
+          <span className="chat-error" role="status" style={{ color: '#d32f2f', fontSize: 12, marginTop: 2 }}>
+            {error}
+          </span>
+        )}
+      </div>
+      <IconButton
+        aria-label="Kirim"
+        disabled={!canSend}
+        onClick={onSend}
+        sx={{ flex: 'none', background: appBarGreen, color: '#fff', '&:hover': { background: appBarGreen }, '&.Mui-disabled': { background: '#A5D6A7', color: '#fff' } }}
+      >
+        <Send />
+      </IconButton>
+    </Paper>
+  );
 }

@@ -326,9 +326,12 @@ describe('buttons and catalogue', () => {
   it('"Recent" slides in the order history', async () => {
     await openLoaded();
     await tap(button('Recent'));
-    expect(nav.topRoute).toBeInstanceOf(SlideRightRoute);
-    expect(topPage().type).toBe(OrderHistoryPage);
-    expect(topPage().props).toEqual({ title: 'Riwayat Pesanan' });
+    // The history opens its loading box at once, above its own route.
+    const history = nav.routes.find((route) => route instanceof SlideRightRoute) as SlideRightRoute | undefined;
+    expect(history).toBeDefined();
+    const page = history!.page as ReactElement<Record<string, unknown>>;
+    expect(page.type).toBe(OrderHistoryPage);
+    expect(page.props).toEqual({ title: 'Riwayat Pesanan' });
   });
 
   it('"Bayar" opens the scanner and nothing follows what it reads', async () => {

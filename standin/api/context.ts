@@ -9,6 +9,8 @@ export interface Context {
   /** The stand-in's own origin, e.g. "http://127.0.0.1:8100" (for full picture and page addresses). */
   origin: () => string;
   simulation: DriverSimulation;
+  /** For a REST request: settles once its answer has gone out (or its connection closed). */
+  answered?: Promise<void>;
 }
 
 /** The account a session token belongs to, if any. */

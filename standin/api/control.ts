@@ -8,6 +8,7 @@ import type { HoldBoard } from './holds';
 import { HttpError, localStamp } from './http';
 import { ORDER_STATUSES } from './orders';
 import { recordJson, type RequestLog } from './request_log';
+import { checkSettings, type DriverSimulation, type SimulationSettings } from '../simulation';
 import { REST_ROUTES, DIRECTIONS_PATH, GEOCODE_PATH, NEWS_PATH } from './rest';
 
 export interface ControlDeps {
@@ -17,6 +18,7 @@ export interface ControlDeps {
   requests: RequestLog;
   holds: HoldBoard;
   reset: () => void;
+  simulation: DriverSimulation;
 }
 
 export interface ControlAnswer {
@@ -204,7 +206,37 @@ function setOrder(deps: ControlDeps, body: Record<string, unknown>): ControlAnsw
     }
     if (reason !== undefined) deps.db.prepare('UPDATE orders SET reason = ? WHERE orderid = ?').run(reason, orderid);
   })();
+  // An order moved by hand is the test's from now on.
+  deps.simulation.orderMoved(orderid);
   return ok({ updated: 1 });
+}
+
+const settingsJson = (s: SimulationSettings): JsonOut => ({ on: s.on, stepMs: s.stepMs, legSteps: s.legSteps, chatMs: s.chatMs });
+
+function setSimulation(deps: ControlDeps, body: Record<string, unknown>): ControlAnswer {
+  const known = new Set(['on', 'stepMs', 'legSteps', 'chatMs']);
+  const unknown = Object.keys(body).find((name) => !known.has(name));
+  if (unknown !== undefined) throw new HttpError(400, `unknown setting "${unknown}" (on, stepMs, legSteps, chatMs)`);
+  let change: Partial<SimulationSettings>;
+  try {
+    change = checkSettings(body);
+  } catch (e) {
+    throw new HttpError(400, (e as Error).message);
+  }
+  if (Object.keys(change).length === 0) throw new HttpError(400, 'nothing to set (on, stepMs, legSteps, chatMs)');
+  return ok(settingsJson(deps.simulation.configure(change)));
+}
+
+const DRIVER_CANCEL_REASON = 'Dibatalkan oleh driver';
+
+function driverCancel(deps: ControlDeps, body: Record<string, unknown>): ControlAnswer {
+  const orderid = optionalText(body, 'orderid');
+  if (orderid === undefined) throw new HttpError(400, 'missing "orderid"');
+  const reason = optionalText(body, 'reason') ?? DRIVER_CANCEL_REASON;
+  if (!deps.db.prepare('SELECT seq FROM orders WHERE orderid = ?').get(orderid)) throw new HttpError(404, `no order ${orderid}`);
+  const result = deps.simulation.cancelByDriver(orderid, reason);
+  if (!result) throw new HttpError(409, `order ${orderid} is already finished or cancelled`);
+  return ok({ updated: 1, delivered: result.delivered });
 }
 
 const POST_ROUTES: Record<string, (deps: ControlDeps, body: Record<string, unknown>) => ControlAnswer> = {
@@ -214,6 +246,8 @@ const POST_ROUTES: Record<string, (deps: ControlDeps, body: Record<string, unkno
   '/standin/release': release,
   '/standin/set': setAccount,
   '/standin/order': setOrder,
+  '/standin/simulation': setSimulation,
+  '/standin/driver-cancel': driverCancel,
 };
 
 /** Answers a control request; `body` is the parsed JSON body of a POST (empty for GET). */
@@ -244,6 +278,7 @@ export function control(
     if (method !== 'GET') throw new HttpError(405, 'use GET', { Allow: 'GET' });
     return driverQr(deps, query);
   }
+  if (path === '/standin/simulation' && method === 'GET') return ok(settingsJson(deps.simulation.settings()));
   if (path === '/standin/reset') {
     if (method !== 'POST') throw new HttpError(405, 'use POST', { Allow: 'POST' });
     deps.reset();
@@ -251,6 +286,8 @@ export function control(
   }
   const route = POST_ROUTES[path];
   if (!route) throw new HttpError(404, `unknown control path ${path}`);
-  if (method !== 'POST') throw new HttpError(405, 'use POST', { Allow: 'POST' });
+  if (method !== 'POST') {
+    throw new HttpError(405, 'use POST', { Allow: path === '/standin/simulation' ? 'GET, POST' : 'POST' });
+  }
   return route(deps, readBody());
 }

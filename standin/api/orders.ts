@@ -232,7 +232,7 @@ export function sendChat(ctx: Context, f: Fields): JsonOut {
   ctx.db
     .prepare('INSERT INTO chats (orderid, message, origin, sender, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(orderid, message, origin, sender, created ?? now, updated ?? created ?? now);
-  ctx.simulation.chatLineAdded(orderid, origin);
+  ctx.simulation.chatLineAdded(orderid, origin, ctx.answered ?? Promise.resolve());
   return answer(chatLines(ctx, orderid));
 }
 
