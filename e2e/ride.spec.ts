@@ -72,7 +72,7 @@ async function chooseMonas(page: Page, shots = false): Promise<void> {
 async function landOnDetail(page: Page): Promise<string> {
   const detail = page.locator('.order-detail-id');
   await expect(detail).toHaveText(/^\d+$/, { timeout: 10_000 });
-  await expect(page.getByText('Detail Pesanan')).toBeVisible();
+  await expect(page.locator('.order-detail .status-label')).toBeVisible();
   return (await detail.textContent())!;
 }
 
@@ -134,7 +134,8 @@ test('a motorbike order from the catalogue, changed to a car paid with DOKU, lan
   expect(order.has('iddriver')).toBe(false);
   expect(order.get('pickup')).toBe(pickup);
   await expectPickupFromBrowser(page, order);
-  expect(await lastFields(page, '/order/detail')).toEqual(new Map([['orderid', id]]));
+  // The detail screen then loads the order it shows.
+  expect((await lastFields(page, '/order/detail')).get('orderid')).toBe(id);
 
   // The order screen stays beneath with everything it showed.
   await backFromDetail(page);

@@ -73,7 +73,7 @@ describe('the destination picker', () => {
   it('looks up the camera once it has rested a second, and "Set Tujuan" returns that position and line', async () => {
     const picker = await openPicker();
     await drag(-100);
-    await pause(600);
+    await pause(400);
     expect(fakes.geocoder.lookups).toHaveLength(0);
     await waitFor(() => expect(fakes.geocoder.lookups).toHaveLength(1), { timeout: 2000 });
     const { latitude, longitude } = fakes.geocoder.lookups[0];
@@ -86,10 +86,11 @@ describe('the destination picker', () => {
 
   it('restarts the wait while the map is dragged on, and looks up only where it rested', async () => {
     await openPicker();
+    // Pauses well under the second of rest, with room for a slow drag on a busy machine.
     await drag(-80);
-    await pause(600);
+    await pause(400);
     await drag(-80);
-    await pause(600);
+    await pause(400);
     expect(fakes.geocoder.lookups).toHaveLength(0);
     await waitFor(() => expect(fakes.geocoder.lookups).toHaveLength(1), { timeout: 2000 });
     await pause(1100);

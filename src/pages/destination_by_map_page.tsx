@@ -1,22 +1,20 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import LocationOn from '@mui/icons-material/LocationOn';
-import MyLocation from '@mui/icons-material/MyLocation';
 import type { Place } from '../models/place_model';
 import { reverseGeocoder } from '../platform/geocoder';
 import { deviceLocation } from '../platform/location';
 import { DestinationByMapPresenter, type DestinationByMapContract } from '../presenters/destination_by_map_presenter';
 import { destinationResultText } from '../presenters/transport_order_rules';
-import { CameraUpdate, LazyMapView, type CameraPosition, type MapController } from '../toolkit/map_view';
+import { CameraUpdate, type CameraPosition, type MapController } from '../toolkit/map_view';
 import { Scaffold } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { LatLng } from '../utils/lat_lng';
 import { MarqueeWidget } from '../widgets/marquee';
 import { PlaceSearchDialog } from '../widgets/place_search_dialog';
+import { OrderMapArea } from './order_transportation_parts';
 
 export interface DestinationByMapPageProps {
   /** Where the picker's map starts (the order's pickup). */
@@ -33,15 +31,10 @@ export function DestinationByMapPage(props: DestinationByMapPageProps) {
   return useScreenState(props, (p) => new _DestinationByMapPageState(p));
 }
 
-const blue = '#2196F3';
 const red = '#F44336';
 const green = '#4CAF50';
-const lightBlue = '#BBDEFB';
 const greyBand = '#EEEEEE';
 
-const PIN_SIZE = 42;
-/** The tip of the `location_on` glyph lies at 22 of its 24 units. */
-const PIN_TIP = (PIN_SIZE * 22) / 24;
 const CAMERA_REST_MS = 1000;
 const ZOOM = 15;
 
@@ -228,54 +221,19 @@ class _DestinationByMapPageState extends State<DestinationByMapPageProps> implem
 
   private mapArea(): ReactNode {
     return (
-      // Leaflet's panes and controls carry high z-indexes: kept inside the map area, they never rise above a dialog over the picker.
-      <div className="picker-map" style={{ position: 'relative', flex: 1, minHeight: 0, isolation: 'isolate' }}>
-        <LazyMapView
-          initialCameraPosition={this.initCamera}
-          mapType="normal"
-          cameraTargetBounds={null}
-          scrollGesturesEnabled
-          zoomGesturesEnabled
-          zoomControlsEnabled
-          rotateGesturesEnabled={false}
-          tiltGesturesEnabled={false}
-          compassEnabled
-          mapToolbarEnabled
-          myLocationEnabled={false}
-          markers={[]}
-          polylines={[]}
-          onMapCreated={(controller) => this.mapController.complete(controller)}
-          onCameraMove={(position) => this.onCameraMove(position)}
-        />
-        <LocationOn
-          className="centre-pin"
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            top: `calc(50% - ${PIN_TIP}px)`,
-            marginLeft: `${-PIN_SIZE / 2}px`,
-            fontSize: PIN_SIZE,
-            color: blue,
-            pointerEvents: 'none',
-            zIndex: 1000,
-          }}
-        />
-        <IconButton
-          aria-label="Kembali"
-          onClick={() => this.close()}
-          sx={{ ...roundButton, left: 10, backgroundColor: '#fff', color: '#212121', '&:hover': { backgroundColor: '#fff' } }}
-        >
-          <ChevronLeft />
-        </IconButton>
-        <IconButton
-          aria-label="Lokasi Saya"
-          onClick={() => void this.newCurrentLocation()}
-          sx={{ ...roundButton, right: 10, backgroundColor: lightBlue, color: blue, '&:hover': { backgroundColor: lightBlue } }}
-        >
-          <MyLocation />
-        </IconButton>
-      </div>
+      <OrderMapArea
+        className="picker-map"
+        map={{
+          initialCameraPosition: this.initCamera,
+          markers: [],
+          polylines: [],
+          onMapCreated: (controller) => this.mapController.complete(controller),
+          onCameraMove: (position) => this.onCameraMove(position),
+        }}
+        showPin
+        onBack={() => this.close()}
+        onMyLocation={() => void this.newCurrentLocation()}
+      />
     );
   }
 
@@ -295,12 +253,6 @@ class _DestinationByMapPageState extends State<DestinationByMapPageProps> implem
   }
 }
 
-const roundButton = {
-  position: 'absolute',
-  top: 40,
-  zIndex: 1000,
-  boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-} as const;
 
 /** The first address line of a position; null when there is none or the lookup failed. */
 async function firstAddressLine(position: LatLng): Promise<string | null> {

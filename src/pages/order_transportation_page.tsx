@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import CenterFocusWeak from '@mui/icons-material/CenterFocusWeak';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import DirectionsRun from '@mui/icons-material/DirectionsRun';
 import LocationOn from '@mui/icons-material/LocationOn';
 import MapIcon from '@mui/icons-material/Map';
@@ -43,7 +42,7 @@ import {
   type TimeOfDay,
   type VehicleLook,
 } from '../presenters/transport_order_rules';
-import { BitmapDescriptor, CameraUpdate, LazyMapView, Marker, Polyline, type CameraPosition, type MapController } from '../toolkit/map_view';
+import { CameraRecheck, BitmapDescriptor, CameraUpdate, Marker, Polyline, type CameraPosition, type MapController } from '../toolkit/map_view';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
 import { FadeRoute } from '../toolkit/transition';
@@ -62,8 +61,7 @@ import {
   darkGreen,
   green,
   grey,
-  lightBlue,
-  MapCornerButton,
+  OrderMapArea,
   OrderRowButton,
   PanelCard,
   panelFont,
@@ -90,7 +88,6 @@ export function OrderTransportationPage(props: OrderTransportationPageProps) {
 const defaultCentre = new LatLng(-6.1753871, 106.8249641);
 
 /** How often a camera fit is re-checked while the map cannot tell what it shows. */
-const cameraChecks = 50;
 
 /** A one-shot completer: a promise and the call that fulfils it. */
 class Completer<T> {
@@ -168,8 +165,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   /** The latest route shown; a step of an older one stops. */
   private routeShown = 0;
   /** The latest camera fit; the re-checks of an older one stop. */
-  private cameraFit = 0;
-  private cameraFrame: number | null = null;
+  private readonly camera = new CameraRecheck(() => this.mounted);
 
   constructor(props: OrderTransportationPageProps) {
     super(props);
@@ -207,8 +203,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   override dispose(): void {
     this.life++;
     clearTimeout(this.cameraTimer);
-    if (this.cameraFrame !== null) cancelAnimationFrame(this.cameraFrame);
-    this.cameraFrame = null;
+    this.camera.cancel();
     this.presenter.dispose();
     this.presenterClosed = true;
     super.dispose();
@@ -402,7 +397,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
     const controller = await this.mapController.future;
     if (!this.alive(life) || shown !== this.routeShown) return;
     const update = CameraUpdate.newLatLngBounds(route.bounds, 50);
-    const fit = ++this.cameraFit;
+    const fit = this.camera.nextFit();
     controller.animateCamera(update).then(
       () => void this.checkCamera(update, controller, fit),
       () => {},
@@ -472,23 +467,8 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
    * next animation frame, up to 50 times, until a newer fit or the screen's
    * closing ends it.
    */
-  async checkCamera(update: CameraUpdate, controller: MapController, fit = this.cameraFit, round = 1): Promise<void> {
-    const life = this.life;
-    const current = () => this.alive(life) && fit === this.cameraFit;
-    await this.mapController.future;
-    if (!current()) return;
-    await controller.animateCamera(update);
-    if (!current()) return;
-    const first = await controller.getVisibleRegion();
-    const second = await controller.getVisibleRegion();
-    if (!current()) return;
-    console.log(`${first.toString()} ${second.toString()}`);
-    if (first.southwest.latitude !== -90 && second.southwest.latitude !== -90) return;
-    if (round >= cameraChecks) return;
-    this.cameraFrame = requestAnimationFrame(() => {
-      this.cameraFrame = null;
-      void this.checkCamera(update, controller, fit, round + 1);
-    });
+  checkCamera(update: CameraUpdate, controller: MapController, fit = this.camera.currentFit): Promise<void> {
+    return this.camera.check(update, controller, this.mapController.future, fit);
   }
 
   getNearbyDriver(): void {
@@ -771,42 +751,23 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
         scrollBody={false}
         body={
           <div className="order-transportation" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#eee' }}>
-            <div className="order-map" style={{ position: 'relative', flex: 1, minHeight: 0, isolation: 'isolate' }}>
-              <LazyMapView
-                initialCameraPosition={_OrderTransportationPageState._initCamera}
-                mapType="normal"
-                cameraTargetBounds={null}
-                scrollGesturesEnabled
-                zoomGesturesEnabled
-                zoomControlsEnabled
-                rotateGesturesEnabled={false}
-                tiltGesturesEnabled={false}
-                compassEnabled
-                mapToolbarEnabled
-                buildingsEnabled
-                indoorViewEnabled={false}
-                trafficEnabled={false}
-                liteModeEnabled={false}
-                myLocationEnabled={false}
-                markers={[...this.markers.values()]}
-                polylines={[...this.polylines]}
-                onMapCreated={this.onMapCreated}
-                onCameraMove={this.onCameraMove}
-              />
-              {this.screenMode === 'PICKUP' && (
-                <LocationOn
-                  className="centre-pin"
-                  aria-hidden
-                  sx={{ position: 'absolute', left: '50%', top: '50%', fontSize: 42, color: blue, transform: 'translate(-50%, -100%)', pointerEvents: 'none', zIndex: 450 }}
-                />
-              )}
-              <MapCornerButton side="left" label="Kembali" background="#fff" onTap={() => this.context.navigator.removeRoute(this.context.route)}>
-                <ChevronLeft />
-              </MapCornerButton>
-              <MapCornerButton side="right" label="Lokasi Saya" background={lightBlue} onTap={() => void this.newCurrentLocation()}>
-                <MyLocation sx={{ color: blue }} />
-              </MapCornerButton>
-            </div>
+            <OrderMapArea
+              className="order-map"
+              map={{
+                initialCameraPosition: _OrderTransportationPageState._initCamera,
+                buildingsEnabled: true,
+                indoorViewEnabled: false,
+                trafficEnabled: false,
+                liteModeEnabled: false,
+                markers: [...this.markers.values()],
+                polylines: [...this.polylines],
+                onMapCreated: this.onMapCreated,
+                onCameraMove: this.onCameraMove,
+              }}
+              showPin={this.screenMode === 'PICKUP'}
+              onBack={() => this.context.navigator.removeRoute(this.context.route)}
+              onMyLocation={() => void this.newCurrentLocation()}
+            />
             {this.OrderPlace()}
             {this.screenMode === 'PREVIEW' && this.OrderOptions()}
           </div>

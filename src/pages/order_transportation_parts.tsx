@@ -1,5 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import LocationOn from '@mui/icons-material/LocationOn';
+import MyLocation from '@mui/icons-material/MyLocation';
+import { LazyMapView, type MapViewProps } from '../toolkit/map_view';
 import { MarqueeWidget } from '../widgets/marquee';
 
 /** The font of every text on the order panels. */
@@ -37,6 +41,71 @@ export function MapCornerButton({ side, label, background, onTap, children }: { 
     >
       {children}
     </ButtonBase>
+  );
+}
+
+const pinSize = 42;
+/** Where the tip of the location_on icon lies, from its top (22 of its 24 units). */
+const pinTip = (pinSize * 22) / 24;
+
+/**
+ * The map area of the order screens: the map with their settings (scroll and
+ * zoom on, rotation and tilt off, no device-location layer), the blue centre
+ * pin whose tip marks the map's centre while `showPin`, and the back and
+ * my-location buttons. Leaflet's panes and controls stack inside the area,
+ * never above a dialog over the screen.
+ */
+export function OrderMapArea({
+  className,
+  map,
+  showPin,
+  onBack,
+  onMyLocation,
+}: {
+  className: string;
+  map: MapViewProps;
+  showPin: boolean;
+  onBack: () => void;
+  onMyLocation: () => void;
+}) {
+  return (
+    <div className={className} style={{ position: 'relative', flex: 1, minHeight: 0, isolation: 'isolate' }}>
+      <LazyMapView
+        mapType="normal"
+        cameraTargetBounds={null}
+        scrollGesturesEnabled
+        zoomGesturesEnabled
+        zoomControlsEnabled
+        rotateGesturesEnabled={false}
+        tiltGesturesEnabled={false}
+        compassEnabled
+        mapToolbarEnabled
+        myLocationEnabled={false}
+        {...map}
+      />
+      {showPin && (
+        <LocationOn
+          className="centre-pin"
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            top: `calc(50% - ${pinTip}px)`,
+            marginLeft: `${-pinSize / 2}px`,
+            fontSize: pinSize,
+            color: blue,
+            pointerEvents: 'none',
+            zIndex: 450,
+          }}
+        />
+      )}
+      <MapCornerButton side="left" label="Kembali" background="#fff" onTap={onBack}>
+        <ChevronLeft />
+      </MapCornerButton>
+      <MapCornerButton side="right" label="Lokasi Saya" background={lightBlue} onTap={onMyLocation}>
+        <MyLocation sx={{ color: blue }} />
+      </MapCornerButton>
+    </div>
   );
 }
 

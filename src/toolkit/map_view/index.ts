@@ -10,6 +10,7 @@ export {
   type MapType,
   type MinMaxZoomPreference,
 } from './camera';
+export { CameraRecheck } from './camera_recheck';
 export { LazyMapView } from './lazy_map_view';
 export type { MapController } from './map_controller';
 export type { MapViewProps } from './map_view_props';

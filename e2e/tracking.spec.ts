@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { control, demoPhone, loadingBox, settled, signIn, snap } from './helpers';
+
+/** The seeded motorbike driver. */
+const agus = { phone: '081311110001', line: 'Agus Setiawan (B 3121 KLV)' };
+
+const detail = (page: Page) => page.locator('.order-detail');
+const statusLabel = (page: Page) => page.locator('.order-detail .status-label');
+const driverPins = (page: Page) => page.locator('.order-detail [data-marker-id="Driver"]');
+
+/** Orders a motorbike ride from the browser's position to "Monumen Nasional" and gives the new order's id. */
+async function orderRide(page: Page): Promise<string> {
+  await signIn(page);
+  await settled(page);
+  await page.getByRole('button', { name: 'Motor', exact: true }).click();
+  await expect(page.locator('.order-transportation')).toBeVisible();
+  await expect(page.locator('.pickup-address')).not.toHaveText('Jemput Saya di...', { timeout: 10_000 });
+  await page.waitForTimeout(1500);
+  await settled(page);
+  await page.locator('.destination-row').click();
+  const search = page.getByRole('dialog', { name: 'Cari ...' });
+  await search.getByLabel('Cari ...').fill('Monumen');
+  await search.locator('.place-row').filter({ hasText: 'Monumen Nasional' }).click();
+  await expect(page.locator('.price-label')).toHaveText(/^Rp \d/, { timeout: 10_000 });
+  await expect(loadingBox(page)).toHaveCount(0);
+  await page.locator('.order-button').click();
+  const id = page.locator('.order-detail .order-detail-id');
+  await expect(id).toHaveText(/^\d+$/, { timeout: 10_000 });
+  await expect(statusLabel(page)).toHaveText('Menunggu');
+  await settled(page);
+  return (await id.textContent())!;
+}
+
+/** Sends a foreground push to the demo customer, once the app's push channel takes it. */
+async function push(page: Page, command: string, message: string, orderid: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const answer = (await control(page, '/standin/push', { phone: demoPhone, mode: 'foreground', data: { command, message, origin: '', orderid } })) as { delivered: number };
+      return answer.delivered;
+    })
+    .toBeGreaterThan(0);
+}
+
+/** Waits until the screen's earlier messages have had their time (they are shown one after another). */
+async function messagesShown(page: Page): Promise<void> {
+  await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 15_000 });
+}
+
+async function openPanel(page: Page): Promise<void> {
+  const panel = page.locator('.order-detail .sliding-panel');
+  if ((await panel.getAttribute('aria-expanded')) !== 'true') await page.locator('.order-detail .panel-handle').click();
+  await expect(panel).toHaveAttribute('aria-expanded', 'true');
+  await page.waitForTimeout(300);
+}
+
+test('a ride is followed from waiting through pickup and delivery to its finish, with the driver moving on the map', async ({ page }) => {
+  const id = await orderRide(page);
+  await expect(page.locator('.order-detail .waiting-animation')).toBeVisible();
+  await expect(page.locator('.order-detail .cancel-button')).toBeVisible();
+  await expect(page.locator('.order-detail .contact-row')).toHaveCount(0);
+  // The pickup and destination pins, named by their texts.
+  await expect(page.locator('.order-detail [data-marker-id]')).toHaveCount(2);
+  await expect(page.locator('.order-detail [data-marker-id="Gambir, Jakarta Pusat, DKI Jakarta"]')).toHaveCount(1);
+  await snap(page, 'tracking-waiting');
+  await openPanel(page);
+  await snap(page, 'tracking-waiting-open');
+
+  await push(page, 'DRIVERPOSITION', '-6.1921,106.8213', id);
+  await expect(driverPins(page)).toHaveCount(1);
+  await push(page, 'DRIVERPOSITION', '-6.1900,106.8220', id);
+  await expect(driverPins(page)).toHaveCount(1);
+  await expect(page.locator('.order-detail [data-marker-id]')).toHaveCount(3);
+
+  await control(page, '/standin/order', { orderid: id, status: 'pickup', driver: agus.phone });
+  await push(page, 'ORDERSTART', 'Anda telah menemukan Driver, silahkan menunggu!', id);
+  await expect(page.getByText('Anda telah menemukan Driver, silahkan menunggu!')).toBeVisible();
+  await expect(statusLabel(page)).toHaveText('Menjemput');
+  await expect(page.locator('.order-detail .driver-line')).toHaveText(agus.line);
+  await expect(page.locator('.order-detail .contact-row')).toBeVisible();
+  await expect(page.locator('.order-detail .cancel-button')).toBeVisible();
+  await expect(page.locator('.order-detail .waiting-animation')).toHaveCount(0);
+  await expect(driverPins(page)).toHaveCount(1);
+  await settled(page);
+  await openPanel(page);
+  await snap(page, 'tracking-pickup-open');
+
+  await control(page, '/standin/order', { orderid: id, status: 'active' });
+  await push(page, 'ORDERSTART', 'Driver sudah menjemput', id);
+  await expect(statusLabel(page)).toHaveText('Mengantar');
+  await expect(page.locator('.order-detail .cancel-button')).toHaveCount(0);
+  await push(page, 'DRIVERPOSITION', '-6.1800,106.8250', id);
+  await expect(driverPins(page)).toHaveCount(1);
+  await settled(page);
+  await snap(page, 'tracking-active');
+
+  await messagesShown(page);
+  await control(page, '/standin/order', { orderid: id, status: 'finish' });
+  await push(page, 'ORDERFINISH', 'Selesai', id);
+  await expect(page.getByText('Pesanan telah diselesaikan oleh Driver!')).toBeVisible();
+  await snap(page, 'tracking-finish-message');
+  await expect(detail(page)).toHaveCount(0, { timeout: 5000 });
+  // The order screen beneath shows again, as it was.
+  await expect(page.locator('.order-transportation')).toBeVisible();
+  await expect(page.locator('.destination-address')).toHaveText('Gambir, Jakarta Pusat, DKI Jakarta');
+});
+
+test('a waiting order cancelled with "Batal" closes its detail', async ({ page }) => {
+  const id = await orderRide(page);
+  await openPanel(page);
+  await page.locator('.order-detail .cancel-button').click();
+  await expect(detail(page)).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('.order-transportation')).toBeVisible();
+  await expect(loadingBox(page)).toHaveCount(0);
+  const response = await page.request.get(`/standin/last-request?path=${encodeURIComponent('/order/cancel')}`);
+  const request = (await response.json()) as { fields: [string, string][] };
+  expect(new Map(request.fields).get('orderid')).toBe(id);
+});
+
+test('a driver who cancels closes the detail 1.5 s after the message', async ({ page }) => {
+  const id = await orderRide(page);
+  await control(page, '/standin/order', { orderid: id, status: 'pickup', driver: agus.phone });
+  await push(page, 'ORDERSTART', 'Driver ditemukan', id);
+  await expect(statusLabel(page)).toHaveText('Menjemput');
+  await messagesShown(page);
+  await control(page, '/standin/order', { orderid: id, status: 'cancel', reason: 'Ban bocor' });
+  await push(page, 'ORDERCANCEL', 'Ban bocor', id);
+  await expect(page.getByText('Pesanan berhasil dibatalkan oleh Driver!')).toBeVisible();
+  await snap(page, 'tracking-driver-cancel');
+  await expect(detail(page)).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('.order-transportation')).toBeVisible();
+});
