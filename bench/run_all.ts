@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 const steps: string[][] = [['bench/bundle_report.ts'], ['bench/startup.ts', '--no-build']];
 if (existsSync('bench/decode_bench.ts')) steps.push(['bench/decode_bench.ts']);
 steps.push(['bench/map_markers.ts']);
+steps.push(['bench/tracking.ts']);
 let failed = false;
 for (const args of steps) {
   console.log(`\n== ${args[0]}`);

@@ -10,6 +10,13 @@ import { SplashPage } from './splash_page';
 
 // The home shell itself is not under test here: a stand-in, loaded lazily all the same.
 vi.mock('./home_page', () => ({ HomePage: () => <p>home shell</p> }));
+// Nor is the privacy policy, whose web view would put its service worker over
+// every frame of the test runner's origin.
+vi.mock('./privacy_policy_page', () => ({
+  PrivacyPolicyPage: function PrivacyPolicyPage() {
+    return <p>privacy policy</p>;
+  },
+}));
 
 let app: MountedApp;
 

@@ -153,6 +153,12 @@ describe('readJson', () => {
   });
 
   it('accepts exactly what JSON.parse accepts, and fails only with SyntaxErrors', () => {
+    const unsigned = (value: unknown): unknown => {
+      if (value === 0) return 0;
+      if (Array.isArray(value)) return value.map(unsigned);
+      if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, unsigned(member)]));
+      return value;
+    };
     const alphabet = fc.constantFrom(...'{}[]:,"\\ 0123456789-+.eEtrufalsn\nu\u00e9'.split(''));
     fc.assert(
       fc.property(fc.oneof(fc.string({ unit: alphabet, maxLength: 24 }), fc.string()), (text) => {
@@ -164,7 +170,8 @@ describe('readJson', () => {
           parses = false;
         }
         if (parses && JSON.stringify(expected)?.includes('null') && /\de\d{3}/i.test(text)) return; // reals beyond a double
-        if (parses) expect(plain(readJson(text))).toEqual(expected);
+        // An integer zero has no sign here, where JSON.parse gives "-0" one (real zeros keep theirs, tested above).
+        if (parses) expect(unsigned(plain(readJson(text)))).toEqual(unsigned(expected));
         else expect(() => readJson(text)).toThrow(SyntaxError);
       }),
       { numRuns: 2000 },
