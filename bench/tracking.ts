@@ -11,7 +11,8 @@ import { startStandin } from '../standin/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import type { TrackingResult } from './tracking_page.tsx';
 
-const outDir = 'dist-bench-tracking';
+/** Where the bench page is built; BENCH_OUT_DIR lets two runs build side by side. */
+const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench-tracking';
 const longTaskMs = 50;
 const heapTolerance = 0.1;
 
