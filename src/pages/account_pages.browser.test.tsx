@@ -17,7 +17,8 @@ import { overrideSettings } from '../utils/settings';
 import { FadeRoute, ScaleRoute, SlideRightRoute } from '../toolkit/transition';
 import { AccountFormPage } from './account_form_page';
 import { AccountPage } from './account_page';
-import { Completer, NavigationControls } from './browser_page';
+import { Completer } from '../utils/completer';
+import { NavigationControls } from './browser_page';
 import { HomePage } from './home_page';
 import { LoginPage } from './login_page';
 

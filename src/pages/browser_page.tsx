@@ -8,6 +8,7 @@ import { formAdAppId } from '../services/form_ad_ids';
 import { Scaffold } from '../toolkit/scaffold';
 import { ScaffoldMessenger } from '../toolkit/snack_bar';
 import { State, useScreenState } from '../toolkit/state';
+import { Completer } from '../utils/completer';
 import { refusedPrefixFilter, WebView, type JavascriptChannel, type WebViewController } from '../toolkit/web_view';
 import { settings } from '../utils/settings';
 import { GreenAppBar } from '../widgets/green_app_bar';
@@ -17,33 +18,6 @@ export interface BrowserPageProps {
   title: string;
   /** The address the page loads first. */
   url: string;
-}
-
-/** A value that arrives once; views follow it with `subscribe` and `getSnapshot`. */
-export class Completer<T> {
-  private result: T | null = null;
-  private listeners = new Set<() => void>();
-  private resolve!: (value: T) => void;
-  readonly future: Promise<T> = new Promise((resolve) => (this.resolve = resolve));
-
-  get isCompleted(): boolean {
-    return this.result !== null;
-  }
-
-  /** Completes with `value`; later calls change nothing. */
-  complete(value: T): void {
-    if (this.result !== null) return;
-    this.result = value;
-    this.resolve(value);
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): T | null => this.result;
 }
 
 /** One web page inside the app, with back, forward and reload. */

@@ -11,6 +11,7 @@ import { destinationResultText } from '../presenters/transport_order_rules';
 import { CameraUpdate, type CameraPosition, type MapController } from '../toolkit/map_view';
 import { Scaffold } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
+import { Completer } from '../utils/completer';
 import { LatLng } from '../utils/lat_lng';
 import { MarqueeWidget } from '../widgets/marquee';
 import { PlaceSearchDialog } from '../widgets/place_search_dialog';
@@ -39,19 +40,6 @@ const CAMERA_REST_MS = 1000;
 const ZOOM = 15;
 
 const noAddress = 'Set Tujuan...';
-
-/** A promise completed once from outside. */
-class Completer<T> {
-  private resolve!: (value: T) => void;
-  private done = false;
-  readonly future: Promise<T> = new Promise((resolve) => (this.resolve = resolve));
-
-  complete(value: T): void {
-    if (this.done) return;
-    this.done = true;
-    this.resolve(value);
-  }
-}
 
 class _DestinationByMapPageState extends State<DestinationByMapPageProps> implements DestinationByMapContract {
   initCoord: LatLng;

@@ -47,6 +47,7 @@ import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
 import { FadeRoute } from '../toolkit/transition';
 import { formatMoney } from '../utils/formats';
+import { Completer } from '../utils/completer';
 import { LatLng } from '../utils/lat_lng';
 import { convertToLatLng, tryDecodePoly } from '../utils/polyline';
 import { showPaymentMethodDialog, paymentMethodRows } from '../widgets/payment_method_dialog';
@@ -86,25 +87,6 @@ export function OrderTransportationPage(props: OrderTransportationPageProps) {
 
 /** Where the map starts, and the first pickup. */
 const defaultCentre = new LatLng(-6.1753871, 106.8249641);
-
-/** How often a camera fit is re-checked while the map cannot tell what it shows. */
-
-/** A one-shot completer: a promise and the call that fulfils it. */
-class Completer<T> {
-  readonly future: Promise<T>;
-  private resolve!: (value: T) => void;
-  isCompleted = false;
-
-  constructor() {
-    this.future = new Promise<T>((resolve) => (this.resolve = resolve));
-  }
-
-  complete(value: T): void {
-    if (this.isCompleted) return;
-    this.isCompleted = true;
-    this.resolve(value);
-  }
-}
 
 type ScreenMode = 'PICKUP' | 'PREVIEW';
 
