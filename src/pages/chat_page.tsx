@@ -1,6 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { format } from 'date-fns';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
@@ -217,6 +217,32 @@ interface ChatLinesProps {
   ownCellular: string | null;
 }
 
+// The bubbles share one style sheet: a fast scroll builds a screenful of
+// bubbles at every step, and a bubble then sets only its class names.
+const bubbleSheet = `
+.chat-row{display:flex;justify-content:flex-start;padding:4px 8px}
+.chat-row-own{justify-content:flex-end}
+.chat-bubble{width:70%;box-sizing:border-box;background:${otherBlue};color:#fff;border-radius:8px;padding:8px 12px;display:flex;flex-direction:column;gap:4px}
+.chat-bubble.chat-own{background:${ownGreen}}
+.chat-time{align-self:flex-end;font-size:11px;opacity:.9}
+.chat-message{text-align:left;font-size:15px;white-space:pre-wrap;overflow-wrap:anywhere}
+`;
+
+/** The lowest a bubble of one line stands, with the space around it (px). */
+const shortestBubble = 58;
+
+/**
+ * The rows to build: those in view, and always the screenful at the end, so
+ * that a jump to the end finds its bubbles built and costs no rebuild.
+ */
+function withEnd(indexes: number[], count: number, height: number): number[] {
+  const end = Math.min(count, Math.ceil(height / shortestBubble) + 1);
+  const first = count - end;
+  const kept = indexes.filter((index) => index < first);
+  for (let index = first; index < count; index++) kept.push(index);
+  return kept;
+}
+
 /** The bubbles, built as they scroll into view. */
 function ChatLines({ state, chats, ownCellular }: ChatLinesProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -224,9 +250,10 @@ function ChatLines({ state, chats, ownCellular }: ChatLinesProps) {
     count: chats.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 76,
-    overscan: 4,
+    overscan: 2,
     paddingStart: 8,
     paddingEnd: inputBarSpace,
+    rangeExtractor: (range) => withEnd(defaultRangeExtractor(range), range.count, scrollRef.current?.clientHeight ?? 0),
   });
   useEffect(() => {
     state.scrollElement = scrollRef.current;
@@ -234,12 +261,26 @@ function ChatLines({ state, chats, ownCellular }: ChatLinesProps) {
       if (state.scrollElement === scrollRef.current) state.scrollElement = null;
     };
   }, [state]);
-  // A new list rebuilds every bubble on screen.
-  useEffect(() => state.bubbleBuilt(), [state, chats]);
+  const items = virtualizer.getVirtualItems();
+  // The bubbles on screen after the last commit, and the list they showed.
+  const shown = useRef<{ chats: readonly Chat[] | null; keys: Set<string | number | bigint> }>({ chats: null, keys: new Set() });
+  useEffect(() => {
+    // Bubbles built in one commit share one jump: their timers would all fire
+    // at the same moment, and a jump to the end is the same whoever asks.
+    // A new list rebuilds every bubble on screen.
+    const before = shown.current;
+    const keys = new Set(items.map((item) => item.key));
+    const built = before.chats !== chats || items.some((item) => !before.keys.has(item.key));
+    shown.current = { chats, keys };
+    if (built) state.bubbleBuilt();
+  });
   return (
     <div ref={scrollRef} className="chat-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <style href="chat-bubble" precedence="default">
+        {bubbleSheet}
+      </style>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const chat = chats[item.index];
           return (
             <div
@@ -248,7 +289,7 @@ function ChatLines({ state, chats, ownCellular }: ChatLinesProps) {
               ref={virtualizer.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
-              <ChatBubble chat={chat} own={ownCellular !== null && chat.origin === ownCellular} onBuilt={() => state.bubbleBuilt()} />
+              <ChatBubble chat={chat} own={ownCellular !== null && chat.origin === ownCellular} />
             </div>
           );
         })}
@@ -257,36 +298,16 @@ function ChatLines({ state, chats, ownCellular }: ChatLinesProps) {
   );
 }
 
-function ChatBubble({ chat, own, onBuilt }: { chat: Chat; own: boolean; onBuilt: () => void }) {
-  const built = useRef(onBuilt);
-  built.current = onBuilt;
-  useEffect(() => built.current(), []);
+const ChatBubble = memo(function ChatBubble({ chat, own }: { chat: Chat; own: boolean }) {
   return (
-    <div style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', padding: '4px 8px' }}>
-      <div
-        className={own ? 'chat-bubble chat-own' : 'chat-bubble chat-other'}
-        style={{
-          width: '70%',
-          boxSizing: 'border-box',
-          background: own ? ownGreen : otherBlue,
-          color: '#fff',
-          borderRadius: 8,
-          padding: '8px 12px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 4,
-        }}
-      >
-        <span className="chat-time" style={{ alignSelf: 'flex-end', fontSize: 11, opacity: 0.9 }}>
-          {chat.createdAt ?? ''}
-        </span>
-        <span className="chat-message" style={{ textAlign: 'left', fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {chat.message ?? ''}
-        </span>
+    <div className={own ? 'chat-row chat-row-own' : 'chat-row'}>
+      <div className={own ? 'chat-bubble chat-own' : 'chat-bubble chat-other'}>
+        <span className="chat-time">{chat.createdAt ?? ''}</span>
+        <span className="chat-message">{chat.message ?? ''}</span>
       </div>
     </div>
   );
-}
+});
 
 interface ChatInputBarProps {
   form: FormKey;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import ChatIcon from '@mui/icons-material/Chat';
@@ -51,8 +51,6 @@ export function OrderDetailPage(props: OrderDetailPageProps) {
 /** Where the map starts when the order has no pickup position. */
 const defaultCentre = new LatLng(-6.1753871, 106.8249641);
 
-/** How often a camera fit is re-checked while the map cannot tell what it shows. */
-
 /** How long a finished or cancelled order stays on show. */
 export const closeDelayMs = 1500;
 
@@ -100,6 +98,70 @@ class Completer<T> {
   }
 }
 
+/** The marker fields every marker of this screen shares. */
+const markerAnchor = { x: 0.5, y: 1 } as const;
+const infoWindowAnchor = { x: 0.5, y: 0 } as const;
+const ignoreTap = (): void => {};
+
+/**
+ * The screen's markers by id, apart from the screen's own rebuilds: a new
+ * marker re-renders the map alone, never the panel.
+ */
+class MarkerSet {
+  private value: ReadonlyMap<string, Marker> = new Map();
+  private readonly listeners = new Set<() => void>();
+
+  get current(): ReadonlyMap<string, Marker> {
+    return this.value;
+  }
+
+  /** Puts the marker under its id, replacing the one there. */
+  put(marker: Marker): void {
+    this.value = new Map(this.value).set(marker.markerId, marker);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): ReadonlyMap<string, Marker> => this.value;
+}
+
+interface OrderMapProps {
+  markers: MarkerSet;
+  initialCameraPosition: CameraPosition;
+  /** A waiting order's map holds still. */
+  locked: boolean;
+  onMapCreated: (controller: MapController) => void;
+}
+
+/** The order's map with the screen's markers; it re-renders on its own when a marker changes. */
+const OrderMap = memo(function OrderMap({ markers, initialCameraPosition, locked, onMapCreated }: OrderMapProps) {
+  const shown = useSyncExternalStore(markers.subscribe, markers.snapshot, markers.snapshot);
+  const list = useMemo(() => [...shown.values()], [shown]);
+  return (
+    <LazyMapView
+      initialCameraPosition={initialCameraPosition}
+      mapType="normal"
+      markers={list}
+      onMapCreated={onMapCreated}
+      compassEnabled
+      mapToolbarEnabled
+      zoomControlsEnabled
+      buildingsEnabled
+      trafficEnabled={false}
+      indoorViewEnabled={false}
+      tiltGesturesEnabled={false}
+      rotateGesturesEnabled={!locked}
+      scrollGesturesEnabled={!locked}
+      zoomGesturesEnabled={!locked}
+      myLocationEnabled
+    />
+  );
+});
+
 class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> implements OrderDetailContract {
   presenter: OrderDetailPresenter;
   order: Order;
@@ -111,7 +173,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
   cartTotal: number | null = null;
 
   mapController = new Completer<MapController>();
-  markers = new Map<string, Marker>();
+  readonly markerSet = new MarkerSet();
   pickupMarkerIcon: BitmapDescriptor | null = null;
   destinationMarkerIcon: BitmapDescriptor | null = null;
   driverMarkerIcon: BitmapDescriptor | null = null;
@@ -125,7 +187,9 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
   /** Counts the screen's closings: a step begun before the last one changes nothing. */
   private life = 0;
   private readonly camera = new CameraRecheck(() => this.mounted);
-  private driverFitWaiting = false;
+  /** A driver fit is under way; a newer position only asks for one more fit after it, over the latest position. */
+  private driverFitRunning = false;
+  private driverFitAgain = false;
   /** The routes this screen pushed that may still stand above it. */
   private opened = new Set<AnyRoute>();
 
@@ -156,7 +220,8 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;
     this.camera.cancel();
-    this.driverFitWaiting = false;
+    this.driverFitRunning = false;
+    this.driverFitAgain = false;
     this.presenter.dispose();
     this.presenterClosed = true;
     super.dispose();
@@ -210,6 +275,10 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
 
   // Map ----------------------------------------------------------------------
 
+  get markers(): ReadonlyMap<string, Marker> {
+    return this.markerSet.current;
+  }
+
   /** The two tinted pins, then the service pin picture. */
   async setCustomMapPin(): Promise<void> {
     const life = this.life;
@@ -251,19 +320,17 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
       markerId: id,
       position: at,
       icon: icon ?? undefined,
-      infoWindow: { title: id, snippet: '*', anchor: { x: 0.5, y: 0 } },
-      anchor: { x: 0.5, y: 1 },
+      infoWindow: { title: id, snippet: '*', anchor: infoWindowAnchor },
+      anchor: markerAnchor,
       alpha: 1,
       draggable: false,
       flat: false,
       rotation: 0,
       zIndex: 0,
       visible: true,
-      onTap: () => {},
+      onTap: ignoreTap,
     });
-    this.setState(() => {
-      this.markers = new Map(this.markers).set(id, marker);
-    });
+    this.markerSet.put(marker);
   }
 
   setMarkerPosition(id: string, at: LatLng): void {
@@ -320,18 +387,37 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
     if (!this.mounted || this.closed) return;
     const at = position(event.latitude, event.longitude);
     if (at === null) return;
-    console.log(`${event.latitude},${event.longitude}`);
+    // Joined rather than concatenated: the log keeps its lines, and a joined text is one flat string.
+    console.log([event.latitude, event.longitude].join(','));
     this.driverPosition = at;
     this.setMarkerPosition(DRIVER_MARKER_ID, at);
-    // One fit waits for the map at a time; it takes the latest position when it runs.
-    if (this.driverFitWaiting) return;
-    this.driverFitWaiting = true;
-    const life = this.life;
-    void this.mapController.future.then(() => {
-      if (!this.alive(life)) return;
-      this.driverFitWaiting = false;
-      void this.cameraBounds(() => [this.driverPosition, pickupOf(this.order), destinationOf(this.order)]);
-    });
+    this.followDriver();
+  }
+
+  /**
+   * Fits the camera over the driver, the pickup and the destination. One
+   * driver fit runs at a time: positions that come while it runs ask for a
+   * single fit after it, over the latest position, so fits never pile up
+   * behind a camera still moving.
+   */
+  private followDriver(): void {
+    if (this.driverFitRunning) {
+      this.driverFitAgain = true;
+      return;
+    }
+    this.driverFitRunning = true;
+    void this.runDriverFits(this.life);
+  }
+
+  private async runDriverFits(life: number): Promise<void> {
+    try {
+      do {
+        this.driverFitAgain = false;
+        await this.cameraBounds(() => [this.driverPosition, pickupOf(this.order), destinationOf(this.order)]);
+      } while (this.driverFitAgain && this.alive(life));
+    } finally {
+      if (life === this.life) this.driverFitRunning = false;
+    }
   }
 
   private onOrderEvent(event: OrderEvent): void {
@@ -637,23 +723,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
     const waiting = orderControls(this.order).waiting;
     const map = (
       <div className="order-detail-map" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }} data-gestures={waiting ? 'locked' : 'free'}>
-        <LazyMapView
-          initialCameraPosition={this._initCamera()}
-          mapType="normal"
-          markers={[...this.markers.values()]}
-          onMapCreated={this.onMapCreated}
-          compassEnabled
-          mapToolbarEnabled
-          zoomControlsEnabled
-          buildingsEnabled
-          trafficEnabled={false}
-          indoorViewEnabled={false}
-          tiltGesturesEnabled={false}
-          rotateGesturesEnabled={!waiting}
-          scrollGesturesEnabled={!waiting}
-          zoomGesturesEnabled={!waiting}
-          myLocationEnabled
-        />
+        <OrderMap markers={this.markerSet} initialCameraPosition={this._initCamera()} locked={waiting} onMapCreated={this.onMapCreated} />
         {waiting && (
           <img
             className="waiting-animation"

@@ -38,7 +38,8 @@ export class CameraRecheck {
     const first = await controller.getVisibleRegion();
     const second = await controller.getVisibleRegion();
     if (!current()) return;
-    console.log(`${first.toString()} ${second.toString()}`);
+    // Joined rather than concatenated: the log keeps its lines, and a joined text is one flat string.
+    console.log([first.toString(), second.toString()].join(' '));
     if (first.southwest.latitude !== -90 && second.southwest.latitude !== -90) return;
     if (round >= this.maxRounds) return;
     this.frame = requestAnimationFrame(() => {
