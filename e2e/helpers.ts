@@ -89,3 +89,26 @@ export async function tapOutside(page: Page, dialog: Locator): Promise<void> {
   const y = above >= below ? above / 2 : box.y + box.height - area.y + below / 2;
   await barrier.click({ position: { x: area.width / 2, y } });
 }
+
+/**
+ * From the home tab, orders a motorbike ride from the browser's position to
+ * "Monumen Nasional" and gives the new order's id once its detail screen shows.
+ */
+export async function orderRideToMonas(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Motor', exact: true }).click();
+  await expect(page.locator('.order-transportation')).toBeVisible();
+  await expect(page.locator('.pickup-address')).not.toHaveText('Jemput Saya di...', { timeout: 10_000 });
+  // The map centre becomes the pickup a moment after the camera has come to rest.
+  await page.waitForTimeout(1500);
+  await settled(page);
+  await page.locator('.destination-row').click();
+  const search = page.getByRole('dialog', { name: 'Cari ...' });
+  await search.getByLabel('Cari ...').fill('Monumen');
+  await search.locator('.place-row').filter({ hasText: 'Monumen Nasional' }).click();
+  await expect(page.locator('.price-label')).toHaveText(/^Rp \d/, { timeout: 10_000 });
+  await expect(loadingBox(page)).toHaveCount(0);
+  await page.locator('.order-button').click();
+  const id = page.locator('.order-detail .order-detail-id');
+  await expect(id).toHaveText(/^\d+$/, { timeout: 10_000 });
+  return (await id.textContent())!;
+}

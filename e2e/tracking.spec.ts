@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { control, demoPhone, loadingBox, settled, signIn, snap } from './helpers';
+import { control, demoPhone, loadingBox, orderRideToMonas, settled, signIn, snap } from './helpers';
 
 /** The seeded motorbike driver. */
 const agus = { phone: '081311110001', line: 'Agus Setiawan (B 3121 KLV)' };
@@ -9,27 +9,14 @@ const detail = (page: Page) => page.locator('.order-detail');
 const statusLabel = (page: Page) => page.locator('.order-detail .status-label');
 const driverPins = (page: Page) => page.locator('.order-detail [data-marker-id="Driver"]');
 
-/** Orders a motorbike ride from the browser's position to "Monumen Nasional" and gives the new order's id. */
+/** Signs in and orders a motorbike ride to "Monumen Nasional"; gives the new order's id once it shows as waiting. */
 async function orderRide(page: Page): Promise<string> {
   await signIn(page);
   await settled(page);
-  await page.getByRole('button', { name: 'Motor', exact: true }).click();
-  await expect(page.locator('.order-transportation')).toBeVisible();
-  await expect(page.locator('.pickup-address')).not.toHaveText('Jemput Saya di...', { timeout: 10_000 });
-  await page.waitForTimeout(1500);
-  await settled(page);
-  await page.locator('.destination-row').click();
-  const search = page.getByRole('dialog', { name: 'Cari ...' });
-  await search.getByLabel('Cari ...').fill('Monumen');
-  await search.locator('.place-row').filter({ hasText: 'Monumen Nasional' }).click();
-  await expect(page.locator('.price-label')).toHaveText(/^Rp \d/, { timeout: 10_000 });
-  await expect(loadingBox(page)).toHaveCount(0);
-  await page.locator('.order-button').click();
-  const id = page.locator('.order-detail .order-detail-id');
-  await expect(id).toHaveText(/^\d+$/, { timeout: 10_000 });
+  const id = await orderRideToMonas(page);
   await expect(statusLabel(page)).toHaveText('Menunggu');
   await settled(page);
-  return (await id.textContent())!;
+  return id;
 }
 
 /** Sends a foreground push to the demo customer, once the app's push channel takes it. */

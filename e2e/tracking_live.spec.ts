@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { control, demoPhone, loadingBox, settled, signIn, snap } from './helpers';
+import { control, demoPhone, orderRideToMonas, settled, signIn, snap } from './helpers';
 
 /**
  * The stand-in plays the driver here (its driver simulation), with step
@@ -31,27 +31,12 @@ async function pushesReachApp(page: Page): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-/** Signs in, orders a motorbike ride from the browser's position to "Monumen Nasional" and gives the new order's id. */
+/** Signs in, waits for pushes to reach the app, orders a motorbike ride to "Monumen Nasional" and gives the new order's id. */
 async function orderRide(page: Page): Promise<string> {
   await signIn(page);
   await settled(page);
   await pushesReachApp(page);
-  await page.getByRole('button', { name: 'Motor', exact: true }).click();
-  await expect(page.locator('.order-transportation')).toBeVisible();
-  await expect(page.locator('.pickup-address')).not.toHaveText('Jemput Saya di...', { timeout: 10_000 });
-  // The map centre becomes the pickup a moment after the camera has come to rest.
-  await page.waitForTimeout(1500);
-  await settled(page);
-  await page.locator('.destination-row').click();
-  const search = page.getByRole('dialog', { name: 'Cari ...' });
-  await search.getByLabel('Cari ...').fill('Monumen');
-  await search.locator('.place-row').filter({ hasText: 'Monumen Nasional' }).click();
-  await expect(page.locator('.price-label')).toHaveText(/^Rp \d/, { timeout: 10_000 });
-  await expect(loadingBox(page)).toHaveCount(0);
-  await page.locator('.order-button').click();
-  const id = page.locator('.order-detail .order-detail-id');
-  await expect(id).toHaveText(/^\d+$/, { timeout: 10_000 });
-  return (await id.textContent())!;
+  return orderRideToMonas(page);
 }
 
 /** The driver the stand-in put on the order, as the detail screen writes him: "name (plate)". */

@@ -4,8 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import LocationOn from '@mui/icons-material/LocationOn';
 import type { Place } from '../models/place_model';
-import { reverseGeocoder } from '../platform/geocoder';
-import { deviceLocation } from '../platform/location';
 import { DestinationByMapPresenter, type DestinationByMapContract } from '../presenters/destination_by_map_presenter';
 import { destinationResultText } from '../presenters/transport_order_rules';
 import { CameraUpdate, type CameraPosition, type MapController } from '../toolkit/map_view';
@@ -15,7 +13,7 @@ import { Completer } from '../utils/completer';
 import { LatLng } from '../utils/lat_lng';
 import { MarqueeWidget } from '../widgets/marquee';
 import { PlaceSearchDialog } from '../widgets/place_search_dialog';
-import { OrderMapArea } from './order_transportation_parts';
+import { devicePosition, firstAddressLine, OrderMapArea } from './order_transportation_parts';
 
 export interface DestinationByMapPageProps {
   /** Where the picker's map starts (the order's pickup). */
@@ -112,13 +110,8 @@ class _DestinationByMapPageState extends State<DestinationByMapPageProps> implem
 
   /** The device's position, with its address, becomes the destination and the camera goes there. */
   async newCurrentLocation(): Promise<void> {
-    let position: LatLng;
-    try {
-      const fix = await deviceLocation().getCurrentPosition();
-      position = new LatLng(fix.latitude, fix.longitude);
-    } catch {
-      return;
-    }
+    const position = await devicePosition();
+    if (position === null) return;
     const controller = await this.mapController.future;
     const ticket = this.ticket();
     const line = await firstAddressLine(position);
@@ -242,12 +235,3 @@ class _DestinationByMapPageState extends State<DestinationByMapPageProps> implem
 }
 
 
-/** The first address line of a position; null when there is none or the lookup failed. */
-async function firstAddressLine(position: LatLng): Promise<string | null> {
-  try {
-    const addresses = await reverseGeocoder().addresses(position.latitude, position.longitude);
-    return addresses.length > 0 ? addresses[0].addressLine : null;
-  } catch {
-    return null;
-  }
-}

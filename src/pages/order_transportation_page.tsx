@@ -13,9 +13,7 @@ import type { GoogleDirection } from '../models/direction_model';
 import type { Driver } from '../models/driver_model';
 import type { Order } from '../models/order_model';
 import type { Place } from '../models/place_model';
-import { reverseGeocoder } from '../platform/geocoder';
 import { assetPngBytes } from '../platform/image_decode';
-import { deviceLocation } from '../platform/location';
 import { qrScanner } from '../platform/qr_scanner';
 import { OrderTransportationPresenter, type DriverRequest, type OrderTransportationContract, type RouteRequest } from '../presenters/order_transportation_presenter';
 import {
@@ -62,6 +60,8 @@ import {
   darkGreen,
   green,
   grey,
+  devicePosition,
+  firstAddressLine,
   OrderMapArea,
   OrderRowButton,
   PanelCard,
@@ -293,31 +293,16 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   async newCurrentLocation(): Promise<void> {
     const life = this.life;
     const request = ++this.pickupRequest;
-    let position: LatLng;
-    try {
-      const fix = await deviceLocation().getCurrentPosition();
-      position = new LatLng(fix.latitude, fix.longitude);
-    } catch {
-      return;
-    }
+    const position = await devicePosition();
+    if (position === null) return;
     const controller = await this.mapController.future;
     if (!this.alive(life)) return;
     const camera = CameraUpdate.newCameraPosition({ target: position, zoom: 15, bearing: 0, tilt: 0 });
-    const line = await this.firstAddressLine(position);
+    const line = await firstAddressLine(position);
     if (line === null || !this.alive(life) || request !== this.pickupRequest) return;
     controller.moveCamera(camera).catch(() => {});
     this.setPickup(line, position);
     this.getNearbyDriver();
-  }
-
-  /** The first address line of a position; null when there is none or the lookup failed. */
-  private async firstAddressLine(position: LatLng): Promise<string | null> {
-    try {
-      const addresses = await reverseGeocoder().addresses(position.latitude, position.longitude);
-      return addresses.length > 0 ? addresses[0].addressLine : null;
-    } catch {
-      return null;
-    }
   }
 
   /** In pickup mode the map centre becomes the pickup once the camera has rested for a second. */
@@ -333,7 +318,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   private async pickupFromCentre(target: LatLng, life: number): Promise<void> {
     if (!this.alive(life)) return;
     const request = ++this.pickupRequest;
-    const line = await this.firstAddressLine(target);
+    const line = await firstAddressLine(target);
     if (line === null || !this.alive(life) || request !== this.pickupRequest) return;
     this.setPickup(line, target);
   }

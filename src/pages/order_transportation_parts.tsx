@@ -3,7 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import LocationOn from '@mui/icons-material/LocationOn';
 import MyLocation from '@mui/icons-material/MyLocation';
+import { reverseGeocoder } from '../platform/geocoder';
+import { deviceLocation } from '../platform/location';
 import { LazyMapView, type MapViewProps } from '../toolkit/map_view';
+import { LatLng } from '../utils/lat_lng';
 import { MarqueeWidget } from '../widgets/marquee';
 
 /** The font of every text on the order panels. */
@@ -168,4 +171,24 @@ export function OrderRowButton({
       {children}
     </ButtonBase>
   );
+}
+
+/** The device's position at high accuracy; null when it cannot be had (refused, off, failed). */
+export async function devicePosition(): Promise<LatLng | null> {
+  try {
+    const fix = await deviceLocation().getCurrentPosition();
+    return new LatLng(fix.latitude, fix.longitude);
+  } catch {
+    return null;
+  }
+}
+
+/** The first address line of a position; null when there is none or the lookup failed. */
+export async function firstAddressLine(position: LatLng): Promise<string | null> {
+  try {
+    const addresses = await reverseGeocoder().addresses(position.latitude, position.longitude);
+    return addresses.length > 0 ? addresses[0].addressLine : null;
+  } catch {
+    return null;
+  }
 }
