@@ -1,45 +1,35 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodePolyline } from './geo';
-import { startStandin, type Standin } from './server';
+import { startStandin } from './server';
+import { startFileStandin } from './test_standin';
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed';
 
-let standin: Standin;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'standin-controls-'));
-  standin = await startStandin({ port: 0, dataDir, distDir: join(dataDir, 'no-dist'), quiet: true });
-});
-afterAll(async () => {
-  await standin.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(() => standin.reset());
+const standinOf = startFileStandin('standin-controls');
 
 // Answers are checked member by member; a loose type keeps that readable.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 const post = (path: string, fields: Record<string, string>) =>
-  fetch(standin.url + path, {
+  fetch(standinOf().url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
     body: new URLSearchParams(fields).toString(),
   });
 
 async function control(path: string, body: unknown): Promise<{ status: number; json: Json }> {
-  const res = await fetch(standin.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(standinOf().url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return { status: res.status, json: await res.json() };
 }
 
-const getJson = async (path: string): Promise<Json> => (await fetch(standin.url + path)).json();
+const getJson = async (path: string): Promise<Json> => (await fetch(standinOf().url + path)).json();
 
 const route = (key = 'standin-directions-key') =>
-  fetch(`${standin.url}/maps/api/directions/json?origin=-6.2,106.8&destination=-6.25,106.85&key=${key}`);
-const geocode = (lat: number, lng: number) => fetch(`${standin.url}/geocode/reverse?lat=${lat}&lng=${lng}`);
+  fetch(`${standinOf().url}/maps/api/directions/json?origin=-6.2,106.8&destination=-6.25,106.85&key=${key}`);
+const geocode = (lat: number, lng: number) => fetch(`${standinOf().url}/geocode/reverse?lat=${lat}&lng=${lng}`);
 const addressOf = async (lat: number, lng: number): Promise<string> => (await (await geocode(lat, lng)).json()).results[0].formatted_address;
 
 async function login(): Promise<string> {
@@ -61,7 +51,7 @@ describe("a driver's QR text", () => {
   });
 
   it('refuses an unknown driver type', async () => {
-    expect((await fetch(`${standin.url}/standin/driver-qr?type=plane`)).status).toBe(400);
+    expect((await fetch(`${standinOf().url}/standin/driver-qr?type=plane`)).status).toBe(400);
   });
 });
 
@@ -168,9 +158,9 @@ describe('held answers', () => {
     await hold('/maps/api/directions/json', { ms: 30 });
     expect((await (await route()).json()).status).toBe('OK');
     const id = await hold('/information/get');
-    const held = fetch(`${standin.url}/information/get`);
+    const held = fetch(`${standinOf().url}/information/get`);
     await holding(id);
-    await fetch(`${standin.url}/standin/reset`, { method: 'POST' });
+    await fetch(`${standinOf().url}/standin/reset`, { method: 'POST' });
     expect((await held).status).toBe(200);
     expect((await getJson('/standin/holds')).holds).toEqual([]);
   });

@@ -1,29 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server';
+import { describe, expect, it } from 'vitest';
+import { startFileStandin } from './test_standin';
 import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE } from './seed';
 
-let standin: Standin;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'standin-test-'));
-  standin = await startStandin({ port: 0, dataDir, distDir: join(dataDir, 'no-dist'), quiet: true });
-});
-afterAll(async () => {
-  await standin.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(() => standin.reset());
+const standinOf = startFileStandin('standin-test');
 
 // Answers are checked member by member; a loose type keeps that readable.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 async function post(path: string, fields: Record<string, string>): Promise<{ status: number; text: string; json: () => Json }> {
-  const res = await fetch(standin.url + path, {
+  const res = await fetch(standinOf().url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
     body: new URLSearchParams(fields).toString(),
@@ -33,7 +19,7 @@ async function post(path: string, fields: Record<string, string>): Promise<{ sta
 }
 
 async function control(path: string, body: unknown) {
-  const res = await fetch(standin.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(standinOf().url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return { status: res.status, json: await res.json() };
 }
 
@@ -107,7 +93,7 @@ describe('reset', () => {
     });
     await control('/standin/set', { phone: DEMO_PHONE, doku_balance: 1 });
 
-    const reset = await fetch(`${standin.url}/standin/reset`, { method: 'POST' });
+    const reset = await fetch(`${standinOf().url}/standin/reset`, { method: 'POST' });
     expect(reset.status).toBe(200);
     expect((await post('/order/userhistory', { idappuser: DEMO_PHONE })).text).toBe(before);
     expect((await post('/appuser/login', { cellular: '081355550000', password: 'rahasia1' })).json().Status).toBe(false);
@@ -214,14 +200,14 @@ describe('the fail switch', () => {
 
   it('gives list paths an empty list and order paths an empty record on statusfalse', async () => {
     await control('/standin/fail', { path: '/information/get', kind: 'statusfalse' });
-    expect(await (await fetch(`${standin.url}/information/get`)).json()).toEqual({ Status: false, Value: [] });
+    expect(await (await fetch(`${standinOf().url}/information/get`)).json()).toEqual({ Status: false, Value: [] });
     await control('/standin/fail', { path: '/order/detail', kind: 'statusfalse' });
     expect((await post('/order/detail', { orderid: '1001' })).json()).toEqual({ Status: false, Value: {} });
   });
 
   it('spoils a text where an answer holds no number', async () => {
     await control('/standin/fail', { path: '/information/get', kind: 'wrongkind' });
-    expect(await (await fetch(`${standin.url}/information/get`)).text()).toMatch(/^\{"Status":true,"Value":\[\{"ID":0,/);
+    expect(await (await fetch(`${standinOf().url}/information/get`)).text()).toMatch(/^\{"Status":true,"Value":\[\{"ID":0,/);
   });
 
   it.each([
@@ -237,7 +223,7 @@ describe('the fail switch', () => {
 
 describe('bad requests', () => {
   const form = (body: string, contentType = 'application/x-www-form-urlencoded') =>
-    fetch(`${standin.url}/appuser/login`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
+    fetch(`${standinOf().url}/appuser/login`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
 
   it.each([
     ['a missing field', 400, () => form('cellular=081234567890')],
@@ -246,15 +232,15 @@ describe('bad requests', () => {
     ['broken percent-encoding', 400, () => form('cellular=%E0%A4%A&password=x')],
     ['a JSON body', 415, () => form('{"cellular":"1"}', 'application/json')],
     ['another charset', 415, () => form('cellular=1&password=x', 'application/x-www-form-urlencoded; charset=latin1')],
-    ['GET on a POST path', 405, () => fetch(`${standin.url}/appuser/login`)],
-    ['POST on the GET path', 405, () => fetch(`${standin.url}/information/get`, { method: 'POST' })],
-    ['an unknown path', 404, () => fetch(`${standin.url}/appuser/nothing`, { method: 'POST' })],
+    ['GET on a POST path', 405, () => fetch(`${standinOf().url}/appuser/login`)],
+    ['POST on the GET path', 405, () => fetch(`${standinOf().url}/information/get`, { method: 'POST' })],
+    ['an unknown path', 404, () => fetch(`${standinOf().url}/appuser/nothing`, { method: 'POST' })],
     ['an unknown driver type', 400, () => post('/driver/area', { lat: '-6.2', lng: '106.8', type: 'plane' })],
     ['a latitude beyond 90', 400, () => post('/place/searchnearby', { query: 'Monas', lat: '91.0', lng: '106.8' })],
     ['a malformed schedule', 400, () => post('/order/order', { token: 'x', schedule: '2025-02-30 10:00:00' })],
     ['a malformed cart', 400, () => post('/order/order', { token: 'x', servicetype: 'ZEMBA-FOOD', vehiclescale: '1', paymentmethod: 'CASH', latfrom: '-6.2', lngfrom: '106.8', latto: '-6.3', lngto: '106.9', pickup: 'a', destination: 'b', parameters: '[{oops}]' })],
-    ['a control body that is not JSON', 400, () => fetch(`${standin.url}/standin/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{' })],
-    ['a path leaving the app folder', 404, () => fetch(`${standin.url}/%2e%2e/%2e%2e/etc/passwd`)],
+    ['a control body that is not JSON', 400, () => fetch(`${standinOf().url}/standin/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{' })],
+    ['a path leaving the app folder', 404, () => fetch(`${standinOf().url}/%2e%2e/%2e%2e/etc/passwd`)],
   ])('%s is answered %i', async (_name, status, send) => {
     const res = await send();
     expect(res.status).toBe(status);
@@ -265,7 +251,7 @@ describe('what the app sent', () => {
   it('records the fields in order with secrets hidden, and whose session the token names', async () => {
     const token = await login();
     await post('/appuser/updateprofile', { id: '1', token, password: 'baru12345' });
-    const record = await (await fetch(`${standin.url}/standin/last-request?path=/appuser/updateprofile`)).json();
+    const record = await (await fetch(`${standinOf().url}/standin/last-request?path=/appuser/updateprofile`)).json();
     expect(record.fields).toEqual([['id', '1'], ['token', '<hidden>'], ['password', '<hidden>']]);
     expect(record.sessionOf).toBe(DEMO_PHONE);
     expect(record.contentType).toBe('application/x-www-form-urlencoded; charset=utf-8');
@@ -275,7 +261,7 @@ describe('what the app sent', () => {
 
 describe('outside peers', () => {
   const directions = (key: string, origin = '-6.2,106.8') =>
-    fetch(`${standin.url}/maps/api/directions/json?origin=${origin}&destination=-6.25,106.85&key=${key}`);
+    fetch(`${standinOf().url}/maps/api/directions/json?origin=${origin}&destination=-6.25,106.85&key=${key}`);
 
   it('answers a route for the right key and refuses any other', async () => {
     const route = await (await directions('standin-directions-key')).json();
@@ -290,28 +276,28 @@ describe('outside peers', () => {
 
   it('serves the news feed only with the right Basic credentials', async () => {
     const basic = (user: string, pass: string) => `Basic ${Buffer.from(`${user}:${pass}`).toString('base64')}`;
-    const feed = await fetch(`${standin.url}/kelvora/terkini`, { headers: { Authorization: basic('standin', 'standin-news') } });
+    const feed = await fetch(`${standinOf().url}/kelvora/terkini`, { headers: { Authorization: basic('standin', 'standin-news') } });
     const body = await feed.json();
     expect(Number.isInteger(body.last_updated)).toBe(true);
     expect(body.items.length).toBeGreaterThan(0);
     expect((await fetch(body.items[0].image)).headers.get('content-type')).toBe('image/svg+xml');
     expect((await fetch(body.items[0].url)).status).toBe(200);
     for (const auth of [basic('standin', 'wrong'), basic('other', 'standin-news'), '']) {
-      expect((await fetch(`${standin.url}/kelvora/terkini`, { headers: { Authorization: auth } })).status).toBe(401);
+      expect((await fetch(`${standinOf().url}/kelvora/terkini`, { headers: { Authorization: auth } })).status).toBe(401);
     }
   });
 
   it('serves the product pages and the pictures records name', async () => {
-    const policy = await (await fetch(`${standin.url}/privacy_policy.html`)).text();
+    const policy = await (await fetch(`${standinOf().url}/privacy_policy.html`)).text();
     expect(policy).toContain('window.Toaster.postMessage');
     expect(policy).toContain('https://www.youtube.com/watch?v=x');
     for (const path of ['/page/guide', '/ref/081234567890', '/top-up-saldo/', '/faq/saldo', '/assets/img/logo/ic_food.png']) {
-      expect((await fetch(standin.url + path)).status).toBe(200);
+      expect((await fetch(standinOf().url + path)).status).toBe(200);
     }
-    const png = await fetch(`${standin.url}/public/uploads/driver_d001.png`);
+    const png = await fetch(`${standinOf().url}/public/uploads/driver_d001.png`);
     expect(png.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await png.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
-    expect((await fetch(`${standin.url}/public/uploads/unknown.png`)).status).toBe(404);
-    expect((await fetch(`${standin.url}/ref/<script>`)).status).toBe(404);
+    expect((await fetch(`${standinOf().url}/public/uploads/unknown.png`)).status).toBe(404);
+    expect((await fetch(`${standinOf().url}/ref/<script>`)).status).toBe(404);
   });
 });
