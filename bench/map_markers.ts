@@ -13,7 +13,7 @@ await build({
   logLevel: 'warn',
   build: { outDir, emptyOutDir: true, rollupOptions: { input: 'bench/map_markers.html' } },
 });
-const standin = await startStandin({ port: 0, quiet: true, dataDir: '.standin-data/bench', distDir: outDir });
+const standin = await startStandin({ port: 0, quiet: true, dataDir: '.standin-data/bench', distDir: outDir, appPages: ['/bench/map_markers.html'] });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 let longest = 0;
 let count = 0;

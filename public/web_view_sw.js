@@ -2,22 +2,28 @@
 /*
  * Service worker of the in-app web view (browser build only).
  *
- * It answers the navigations of frames (iframes) to addresses of the app's
- * own origin, and only those: the app's own documents, scripts and requests
- * pass by untouched.
+ * It sandboxes every document of the app's origin that it is given, except
+ * the app's own page opened in a window: whatever asks for it (a frame or
+ * iframe, a new window or tab) and whoever asks (the app, one of its web
+ * views, or a page of another origin), the document is answered with
+ * "Content-Security-Policy: sandbox allow-scripts allow-forms". The browser
+ * then gives it an opaque origin: its scripts run, but they cannot reach the
+ * app's document, storage or IndexedDB, and frames nested in it inherit the
+ * sandbox. The app's page itself passes untouched, and its own header
+ * ("frame-ancestors 'self'") keeps other origins from framing it. Scripts,
+ * pictures, the app's requests and every other resource pass by untouched.
+ * Browsers give no service worker the documents of <object> and <embed>:
+ * those carry the same sandbox in the answer of the server itself, as does
+ * every document the origin serves besides the app's page.
  *
- * Every frame document it answers carries "Content-Security-Policy: sandbox
- * allow-scripts allow-forms", so the browser gives it an opaque origin: its
- * scripts run, but they cannot reach the app's document, storage or
- * IndexedDB, and frames nested in it inherit the sandbox.
- *
- * Before answering, it asks the app's windows whether one of their web views
- * owns the navigation. The owner answers with a token and the names of its
- * script channels; the worker then puts a small script (the shim) first in
- * the document, so that the page's own scripts already find
+ * Before answering a frame navigation, it asks the app's windows whether one
+ * of their web views owns it. The owner answers with a token and the names
+ * of its script channels; the worker then puts a small script (the shim)
+ * first in the document, so that the page's own scripts already find
  * `window.<name>.postMessage`. The owner may also refuse the navigation: the
  * answer is then "204 No Content", and the frame keeps its current page.
- * A navigation nobody owns is still answered sandboxed, without a shim.
+ * A navigation nobody owns, and every other document, is still answered
+ * sandboxed, without a shim.
  *
  * The address "web_view_sw.js?probe" is answered with a sandboxed document
  * that only greets its parent, so that the app can check that frames really
@@ -32,17 +38,40 @@ const SANDBOX = 'sandbox allow-scripts allow-forms';
 
 self.addEventListener('install', () => self.skipWaiting());
 
+/** Destinations whose answer becomes a document: each is served sandboxed. */
+const DOCUMENTS = new Set(['document', 'frame', 'iframe', 'object', 'embed', 'fencedframe']);
+const FRAMES = new Set(['frame', 'iframe']);
+
+/** The app's own page: the worker's scope, or its index.html. */
+function isAppPage(url) {
+  const scope = new URL(self.registration.scope);
+  return url.pathname === scope.pathname || url.pathname === scope.pathname + 'index.html';
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.mode !== 'navigate' || (request.destination !== 'iframe' && request.destination !== 'frame')) return;
+  if (request.mode !== 'navigate' && !DOCUMENTS.has(request.destination)) return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (url.pathname === new URL(self.location.href).pathname && url.search === '?probe') {
+  // The app in a window of its own is the one document that keeps the origin.
+  if (request.destination === 'document' && isAppPage(url)) return;
+  if (url.pathname === new URL(self.location.href).pathname && url.search === '?probe' && FRAMES.has(request.destination)) {
     event.respondWith(new Response(PROBE_PAGE, { headers: { 'Content-Type': 'text/html', 'Content-Security-Policy': SANDBOX } }));
     return;
   }
-  event.respondWith(answer(request));
+  if (request.mode === 'navigate' && FRAMES.has(request.destination)) event.respondWith(answer(request));
+  else event.respondWith(served(request));
 });
+
+/** Any other document of the origin: as the network gives it, sandboxed. */
+async function served(request) {
+  const response = await fetch(request);
+  // A redirect is followed by the browser, and its next hop comes here again.
+  if (response.type === 'opaqueredirect') return response;
+  // A body that cannot be given the sandbox is not given at all.
+  if (response.type === 'opaque' || response.type === 'error') return Response.error();
+  return sandboxed(response, null);
+}
 
 async function answer(request) {
   const owner = await ask(request);

@@ -5,14 +5,17 @@ import { blue } from '@mui/material/colors';
 import CssBaseline from '@mui/material/CssBaseline';
 import { adService } from './platform/ads';
 import { backButton } from './platform/back_button';
+import { platformHttpTransport } from './platform/http_phone';
 import { orientation } from './platform/orientation';
 import { installQrScanDialog } from './platform/qr_scanner';
 import { NavigationService } from './services/navigation_service';
 import { Navigator, PageRoute } from './toolkit/navigator';
+import { StoreOwnershipNotice } from './toolkit/store_ownership_notice';
 import { AdManager } from './services/ad_manager';
 import { FirebaseService } from './services/firebase_service';
 import { ChatPage } from './pages/lazy_pages';
 import { SplashPage } from './pages/splash_page';
+import { setTransport } from './utils/network_util';
 
 const theme = createTheme({
   palette: { primary: blue },
@@ -33,6 +36,7 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Navigator navigatorKey={NavigationService.navigatorKey} initialRoute={() => new PageRoute(<SplashPage />)} />
+      <StoreOwnershipNotice />
     </ThemeProvider>
   );
 }
@@ -63,6 +67,9 @@ function renderIntoRoot(app: ReactElement): void {
 
 /** The process entry: link the toolkit, start the ad service, run the shell, then set up push. */
 export function main({ runApp = renderIntoRoot, setFirebase = () => FirebaseService.setFirebase(openChat) }: StartUp = {}): void {
+  // Phones read the answers' bytes through a transport of their own; elsewhere `fetch` serves.
+  const transport = platformHttpTransport();
+  if (transport !== null) setTransport(transport);
   bindToolkitToPlatform();
   // Reading the identifier raises "Unsupported platform" on any other platform, which ends the start here.
   const appId = AdManager.appId;

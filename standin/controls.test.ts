@@ -187,7 +187,7 @@ describe('a dropped connection', () => {
     ['/geocode/reverse', () => geocode(-6.2, 106.8166)],
   ])('%s: the client sees a network error, the next request an answer', async (path, send) => {
     await control('/standin/fail', { path, kind: 'drop' });
-    await expect(send()).rejects.toThrow(TypeError);
+    await expect(send().then((res) => res.arrayBuffer())).rejects.toThrow(TypeError);
     expect((await send()).status).toBe(200);
   });
 });

@@ -16,7 +16,7 @@ import { sessionPhone, type Context } from './api/context';
 import { control } from './api/control';
 import { directions } from './api/directions';
 import {
-  faultRunsHandler, FaultQueue, isRouteFlaw, NO_ADDRESS_BODY, NOT_JSON_BODY, spoilAnswer, statusFalseBody, type Fault,
+  dropConnection, faultRunsHandler, FaultQueue, isRouteFlaw, NO_ADDRESS_BODY, NOT_JSON_BODY, spoilAnswer, statusFalseBody, type Fault,
 } from './api/faults';
 import { reverseGeocode } from './api/geocode';
 import { HoldBoard } from './api/holds';
@@ -36,6 +36,12 @@ export interface StandinOptions {
   dataDir?: string;
   /** The built app. Default: env STANDIN_DIST_DIR, else "dist/" in the repository. */
   distDir?: string;
+  /**
+   * Pages of the built app that are the app itself (framed by the app alone,
+   * never sandboxed). Default "/" and "/index.html"; a benchmark's build
+   * names its own page.
+   */
+  appPages?: readonly string[];
   /** No request log on the console. */
   quiet?: boolean;
   /** The directions key the endpoint accepts. Default: env STANDIN_DIRECTIONS_KEY, else the test key. */
@@ -93,6 +99,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const host = opts.host ?? '127.0.0.1';
   const dataDir = opts.dataDir ?? env('STANDIN_DATA_DIR') ?? join(REPO_ROOT, '.standin-data');
   const distDir = opts.distDir ?? env('STANDIN_DIST_DIR') ?? join(REPO_ROOT, 'dist');
+  const appPages = new Set(opts.appPages ?? ['/', '/index.html']);
   const directionsKey = opts.directionsKey ?? env('STANDIN_DIRECTIONS_KEY') ?? TEST_DIRECTIONS_KEY;
   const news = {
     user: opts.newsUser ?? env('STANDIN_NEWS_USER') ?? TEST_NEWS_USER,
@@ -143,7 +150,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   /** A fault that replaces the answer without running the handler. */
   function sendFaultOnly(res: ServerResponse, fault: Fault, falseBody: () => JsonOut): void {
-    if (fault.kind === 'drop') return void res.destroy();
+    if (fault.kind === 'drop') return dropConnection(res);
     if (fault.kind === 'notjson') return sendText(res, 200, 'text/html; charset=utf-8', NOT_JSON_BODY);
     if (fault.kind === 'statusfalse') return sendJson(res, 200, falseBody());
     if (fault.kind === 'noaddress') return sendJson(res, 200, NO_ADDRESS_BODY);
@@ -232,8 +239,22 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     });
   }
 
+  /**
+   * The app's page may be framed by the app alone; every other document of
+   * this origin (a web page, an SVG picture) runs sandboxed, with an opaque
+   * origin, however it is loaded: <object> and <embed> never reach the web
+   * view's service worker, so the sandbox must come with the answer itself.
+   */
+  function documentHeaders(path: string, contentType: string): Record<string, string> {
+    if (appPages.has(path)) return { 'Content-Security-Policy': "frame-ancestors 'self'" };
+    if (/^(text\/html|image\/svg\+xml|application\/xhtml\+xml|(text|application)\/xml)\b/i.test(contentType)) {
+      return { 'Content-Security-Policy': 'sandbox allow-scripts allow-forms' };
+    }
+    return {};
+  }
+
   function page(res: ServerResponse, html: string): true {
-    sendText(res, 200, 'text/html; charset=utf-8', html);
+    sendText(res, 200, 'text/html; charset=utf-8', html, documentHeaders('', 'text/html'));
     return true;
   }
 
@@ -242,7 +263,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (path.startsWith('/public/uploads/')) {
       const picture = uploadedPicture(db, path.slice('/public/uploads/'.length));
       if (!picture) return false;
-      sendText(res, 200, picture.contentType, picture.body);
+      sendText(res, 200, picture.contentType, picture.body, documentHeaders(path, picture.contentType));
       return true;
     }
     const ref = /^\/ref\/(\d{0,20})$/.exec(path);
@@ -267,7 +288,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     const file = (await distFile(distDir, path)) ?? defaultLogo(path);
     if (!file) return false;
-    sendText(res, 200, file.contentType, file.body);
+    sendText(res, 200, file.contentType, file.body, documentHeaders(path, file.contentType));
     return true;
   }
 

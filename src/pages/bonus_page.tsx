@@ -42,15 +42,13 @@ class _BonusHistoryPageState extends SessionListState<BonusHistoryPageProps, Bon
   protected tile(bonus: Bonus): ReactNode {
     return (
       <>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 14 }}>
+        <div className="entry-tile-head">
+          <span className="entry-tile-ref">
             Ref : <b>{bonus.cellular ?? ''}</b>
           </span>
-          <span style={{ fontSize: 12, color: '#757575' }}>{bonus.createdAt ?? ''}</span>
+          <span className="entry-tile-date">{bonus.createdAt ?? ''}</span>
         </div>
-        <div className="bonus-amount" style={{ fontSize: 16, fontWeight: 500 }}>
-          {formatMoney(bonus.amount ?? 0)}
-        </div>
+        <div className="bonus-amount">{formatMoney(bonus.amount ?? 0)}</div>
       </>
     );
   }

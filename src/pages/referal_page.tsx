@@ -18,6 +18,8 @@ class _ReferalPageState extends SessionListState<ReferalPageProps, Referal> impl
   readonly appBarTitle = 'Daftar Referal';
   referalList: Referal[] = [];
   readonly presenter: ReferalPresenter;
+  // Three lines: the name, the phone number and the type badge.
+  protected override readonly estimatedTileHeight = 90;
 
   constructor(props: ReferalPageProps) {
     super(props);
@@ -41,13 +43,9 @@ class _ReferalPageState extends SessionListState<ReferalPageProps, Referal> impl
   protected tile(referal: Referal): ReactNode {
     return (
       <>
-        <b style={{ fontSize: 15 }}>{referal.firstname ?? ''}</b>
-        <span style={{ fontSize: 14 }}>Ref : +{referal.hp1 ?? ''}</span>
-        {referal.type ? (
-          <span className="referal-type" style={{ alignSelf: 'flex-start', background: '#4CAF50', color: '#fff', fontSize: 12, padding: '2px 8px', borderRadius: 4 }}>
-            {referal.type}
-          </span>
-        ) : null}
+        <b className="referal-name">{referal.firstname ?? ''}</b>
+        <span className="referal-ref">Ref : +{referal.hp1 ?? ''}</span>
+        {referal.type ? <span className="referal-type">{referal.type}</span> : null}
       </>
     );
   }

@@ -1,7 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AdManager } from '../services/ad_manager';
 import { SmartRefresher } from '../toolkit/pull_to_refresh';
 import { Scaffold } from '../toolkit/scaffold';
+import { VirtualList } from '../toolkit/virtual_list';
 import { BannerAd } from '../widgets/banner_ad';
 import { GreenAppBar } from '../widgets/green_app_bar';
 import { SessionScreenState } from './session_screen_state';
@@ -9,26 +10,26 @@ import { SessionScreenState } from './session_screen_state';
 export const noEntriesText =
   'Belum ada riwayat bonus sekarang, ayo ajak teman-temanmu untuk menggunakan Kelvora dan mulai dapatkan bonusnya!';
 
-const tileStyle: CSSProperties = {
-  background: '#fff',
-  border: '1px solid #8BC34A',
-  borderRadius: 8,
-  boxShadow: '0 2px 4px rgba(76, 175, 80, 0.45)',
-  padding: '12px 14px',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 6,
-  // Tiles far below the fold are laid out only when they scroll into view.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 72px',
-};
+// The tiles share one style sheet: a long list builds a screenful of tiles
+// at every fast scroll step, so a tile is plain elements with classes.
+const tileSheet = `
+.entry-tile{background:#fff;border:1px solid #8BC34A;border-radius:8px;box-shadow:0 2px 4px rgba(76,175,80,.45);padding:12px 14px;display:flex;flex-direction:column;gap:6px}
+.entry-tile-head{display:flex;align-items:baseline;gap:8px}
+.entry-tile-ref{flex:1;min-width:0;font-size:14px;overflow-wrap:anywhere}
+.entry-tile-date{font-size:12px;color:#757575}
+.bonus-amount{font-size:16px;font-weight:500}
+.referal-name{font-size:15px;font-weight:700}
+.referal-ref{font-size:14px;overflow-wrap:anywhere}
+.referal-type{align-self:flex-start;background:#4CAF50;color:#fff;font-size:12px;padding:2px 8px;border-radius:4px}
+`;
+
+/** New tiles built per render: a fast scroll step builds a few and leaves the rest to the next frames. */
+const tilesPerRender = 2;
 
 /** The card of one entry; it reacts to no tap. */
 export function EntryTile({ children }: { children: ReactNode }) {
   return (
-    <div className="entry-tile" style={tileStyle}>
-      {children}
-    </div>
+    <div className="entry-tile">{children}</div>
   );
 }
 
@@ -44,6 +45,8 @@ export abstract class SessionListState<P, T> extends SessionScreenState<P> {
   /** Runs the presenter's load; settles once its answer has been handled. */
   protected abstract load(): Promise<void>;
   protected abstract tile(entry: T): ReactNode;
+  /** The height a tile is taken to have until it is measured. */
+  protected readonly estimatedTileHeight: number = 66;
 
   protected sessionArrived(): void {
     this.setState();
@@ -59,15 +62,19 @@ export abstract class SessionListState<P, T> extends SessionScreenState<P> {
     this.refreshController.refreshCompleted();
   }
 
+  /** The tiles, each built when it scrolls into view. */
   ListOrder(): ReactNode {
     return (
-      <div className="entry-list" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12 }}>
-        {this.entries.map((entry, index) => (
-          <EntryTile key={index}>{this.tile(entry)}</EntryTile>
-        ))}
-      </div>
+      <>
+        <style href="entry-tile" precedence="default">
+          {tileSheet}
+        </style>
+        <VirtualList className="entry-list" items={this.entries} estimatedRowHeight={this.estimatedTileHeight} renderItem={this.renderTile} rowsPerRender={tilesPerRender} />
+      </>
     );
   }
+
+  private readonly renderTile = (entry: T) => <EntryTile>{this.tile(entry)}</EntryTile>;
 
   NoOrder(): ReactNode {
     return (

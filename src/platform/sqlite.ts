@@ -158,6 +158,19 @@ function readVersion(rows: SqlRow[]): number {
 }
 
 /**
+ * What every connection is set to before its first statement: a row that is
+ * deleted or changed is overwritten with zeros in the file, so the free pages
+ * keep nothing of it (a signed-out customer's name and e-mail above all).
+ * Settings hold per connection: a backend that reads the file in again makes
+ * them again.
+ */
+export async function applyConnectionSettings(db: { query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> }): Promise<void> {
+  const rows = await db.query('PRAGMA secure_delete = ON', []);
+  const value = rows[0]?.secure_delete;
+  if (value !== undefined && Number(value) !== 1) console.warn(`SQLite kept secure_delete at ${String(value)}`);
+}
+
+/**
  * Opens the file at `path` at the schema version asked for. Within one
  * transaction it reads the stored version, runs the handler that applies
  * (create for 0, upgrade below, downgrade above, none when equal), waits for
@@ -170,6 +183,7 @@ export async function openDatabase(path: string, options: OpenOptions, platform:
   const connection = await platform.connect(path);
   const db = new Database(connection);
   try {
+    await applyConnectionSettings(db);
     await db.transaction(async (tx) => {
       const stored = readVersion(await tx.query('PRAGMA user_version'));
       if (stored === 0) await options.onCreate(tx, version);

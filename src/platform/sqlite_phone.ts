@@ -48,6 +48,8 @@ export interface PluginSetUp {
   open(opening: Promise<void>): Promise<void>;
   /** Runs after each change that ends outside a transaction. */
   save(sqlite: SQLiteConnection, name: string): Promise<void>;
+  /** Runs after each save, on the connection that saved. */
+  afterSave?(connection: SqliteConnection): Promise<void>;
 }
 
 /** Phones keep their files themselves: nothing to add. */
@@ -57,7 +59,7 @@ const onPhones: PluginSetUp = {
   save: async () => {},
 };
 
-class PluginConnection implements SqliteConnection {
+export class PluginConnection implements SqliteConnection {
   private inTransaction = false;
 
   constructor(
@@ -68,7 +70,9 @@ class PluginConnection implements SqliteConnection {
   ) {}
 
   private async persist(): Promise<void> {
-    if (!this.inTransaction) await this.setUp.save(this.sqlite, this.name);
+    if (this.inTransaction) return;
+    await this.setUp.save(this.sqlite, this.name);
+    await this.setUp.afterSave?.(this);
   }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
@@ -101,6 +105,12 @@ class PluginConnection implements SqliteConnection {
   async close(): Promise<void> {
     await call(() => this.sqlite.closeConnection(this.name, false));
   }
+
+  /** Reads the file in again from where the platform keeps it; what was in memory and not saved is dropped. */
+  async reload(): Promise<void> {
+    this.inTransaction = false;
+    await this.setUp.open(call(() => this.db.open()));
+  }
 }
 
 export class PluginSqlite implements SqlitePlatform {
@@ -108,7 +118,7 @@ export class PluginSqlite implements SqlitePlatform {
 
   constructor(private readonly setUp: PluginSetUp = onPhones) {}
 
-  async connect(path: string): Promise<SqliteConnection> {
+  async connect(path: string): Promise<PluginConnection> {
     const name = databaseName(path);
     const sqlite = this.sqlite;
     await this.setUp.ready(sqlite);

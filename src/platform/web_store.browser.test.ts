@@ -74,6 +74,28 @@ describe('SQLite in the browser', () => {
     expect([read.id, read.dokuBalance, read.domicileCity, read.token]).toEqual(['7', 300000, 3171, 'tok-7']);
   });
 
+  it('keeps nothing of a signed-out account in the saved file', async () => {
+    const saved = () =>
+      new Promise<string>((resolve, reject) => {
+        const req = indexedDB.open('jeepSqliteStore');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const get = req.result.transaction('databases').objectStore('databases').get('kelvoraSQLite.db');
+          get.onsuccess = () => {
+            req.result.close();
+            resolve(Array.from(get.result as Uint8Array, (b) => String.fromCharCode(b)).join(''));
+          };
+        };
+      });
+    const db = new DatabaseHelper();
+    await db.replaceSession(new Account({ id: '52', fullName: 'Wulan Anggraini', email: 'wulan.anggraini@contoh.id', token: 'tok-52' }));
+    expect(await saved()).toContain('wulan.anggraini@contoh.id');
+    await db.deleteUsers();
+    // Saved by the time the logout completes, and overwritten rather than left in a free page.
+    const file = await saved();
+    expect([file.includes('Wulan Anggraini'), file.includes('wulan.anggraini@contoh.id')]).toEqual([false, false]);
+  });
+
   it('merges chat lines with one checking insert each', async () => {
     const db = new DatabaseHelper();
     const line = (message: string) => new Chat({ message, origin: '0813', orderid: 'W-1', createdAt: '2024-05-01 10:00:00', updatedAt: '2024-05-01 10:00:00' });

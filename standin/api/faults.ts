@@ -2,6 +2,7 @@
  * The fail switch: tests queue a fault for a path, and the next answer of
  * that path goes out broken in that way (then the queue moves on).
  */
+import type { ServerResponse } from 'node:http';
 import { spoilOneMember, type JsonOut } from '../json';
 import { refusal, type ValueKind } from './answers';
 
@@ -60,6 +61,18 @@ export function isRouteFlaw(kind: FaultKind): kind is RouteFlaw {
 /** True when a fault lets the handler run (its answer is still read by the app). */
 export function faultRunsHandler(fault: Fault): boolean {
   return fault.kind === 'wrongkind' || isRouteFlaw(fault.kind) || (fault.kind === 'status' && fault.status <= 400);
+}
+
+/**
+ * The "drop" fault: the connection breaks before the answer is complete, so
+ * the client sees a network error. The head of an answer goes out first: a
+ * connection closed with nothing on it is not enough, because a browser that
+ * sent the request on a kept-alive connection takes that for a connection
+ * the server had let go, and sends the request again by itself.
+ */
+export function dropConnection(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' });
+  res.write('{"Status"', () => res.destroy());
 }
 
 export const NOT_JSON_BODY = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';

@@ -1,0 +1,150 @@
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+
+export type RowKey = string | number | bigint;
+
+/** A row of the view: built, or still a blank box of its estimated height. */
+export interface ShownRow {
+  item: VirtualItem;
+  built: boolean;
+}
+
+/**
+ * Builds the rows a virtualizer shows a few at a time: a row built at the
+ * last commit stays built, and each render builds at most `perRender` rows
+ * more, those in view first; the others are left to the next frames. A fast
+ * scroll that brings a screenful of new rows so spreads their building over
+ * several short tasks instead of one long one. `building` says rows are
+ * still to be built; the rows follow frame by frame until none is.
+ */
+export function useRowsInTurn<S extends Element>(virtualizer: Virtualizer<S, Element>, perRender: number): { rows: ShownRow[]; building: boolean } {
+  const built = useRef<ReadonlySet<RowKey>>(new Set());
+  const [, buildMore] = useReducer((n: number) => n + 1, 0);
+  const items = virtualizer.getVirtualItems();
+  const was = built.current;
+  const now = new Set<RowKey>();
+  let budget = perRender;
+  if (Number.isFinite(perRender)) {
+    for (const item of items) if (was.has(item.key)) now.add(item.key);
+    // The rows in view come before those built ahead of the scroll.
+    const from = virtualizer.scrollOffset ?? 0;
+    const to = from + (virtualizer.scrollRect?.height ?? 0);
+    const inView = (item: VirtualItem) => item.end > from && item.start < to;
+    for (const pass of [true, false]) {
+      for (const item of items) {
+        if (budget <= 0) break;
+        if (inView(item) === pass && !now.has(item.key)) {
+          now.add(item.key);
+          budget--;
+        }
+      }
+    }
+  } else {
+    for (const item of items) now.add(item.key);
+  }
+  const building = now.size < items.length;
+  useLayoutEffect(() => {
+    built.current = now;
+  });
+  useEffect(() => {
+    if (!building) return;
+    const frame = requestAnimationFrame(buildMore);
+    return () => cancelAnimationFrame(frame);
+  });
+  return { rows: items.map((item) => ({ item, built: now.has(item.key) })), building };
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Builds the row of one item; called only for the rows in or near view. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The height a row is taken to have until it has been measured, without the gap. */
+  estimatedRowHeight: number;
+  /**
+   * The height of one item's row until it has been measured, without the gap,
+   * given the list's width (0 before it has one); `estimatedRowHeight` when not given.
+   */
+  estimateRow?: (item: T, listWidth: number) => number;
+  /** The space between two rows. */
+  gap?: number;
+  /** The space around the rows: above the first, below the last and at both sides. */
+  padding?: number;
+  /** Rows built beyond each end of the view, so that a fast scroll shows no hole. */
+  overscan?: number;
+  /**
+   * New rows built per render; the others wait as blank boxes for the next
+   * frames, and the list carries `data-building` meanwhile. All at once when not given.
+   */
+  rowsPerRender?: number;
+  className?: string;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}
+
+// The list renders again at every scroll step and every row measured; a row
+// whose item and builder are the same as before is not built again.
+const Row = memo(function Row({ item, index, render }: RowProps<unknown>) {
+  return render(item, index);
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+// The rows' place and size come from one rule; a row sets only its offset.
+// Layout containment keeps the work of a new row inside it.
+const rowSheet = `
+.virtual-row{position:absolute;top:0;left:var(--row-side);right:var(--row-side);padding-bottom:var(--row-gap);contain:layout style}
+`;
+
+/**
+ * A column of rows inside the pull-to-refresh list (`.refresh-list`) that
+ * scrolls it: a row is built when it scrolls into view and dropped when it
+ * leaves, so a list of any length costs about a screenful of rows. Rows may
+ * differ in height; each is measured once it is built. Give `renderItem` a
+ * stable function, so that rows already built are not built again.
+ */
+export function VirtualList<T>({
+  items,
+  renderItem,
+  estimatedRowHeight,
+  estimateRow,
+  gap = 10,
+  padding = 12,
+  overscan = 4,
+  rowsPerRender = Infinity,
+  className,
+}: VirtualListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => listRef.current?.closest<HTMLElement>('.refresh-list') ?? null,
+    estimateSize: estimateRow
+      ? (index) => estimateRow(items[index], listRef.current?.clientWidth ?? 0) + gap
+      : () => estimatedRowHeight + gap,
+    overscan,
+    paddingStart: padding,
+    paddingEnd: padding - gap,
+    // A scroll step renders the rows it brings in as a task of its own rather
+    // than inside the scroll event, so a fast fling never makes one long task.
+    useFlushSync: false,
+  });
+  const { rows, building } = useRowsInTurn(virtualizer, rowsPerRender);
+  const sides = { position: 'relative', height: virtualizer.getTotalSize(), '--row-side': `${padding}px`, '--row-gap': `${gap}px` } as CSSProperties;
+  return (
+    <div ref={listRef} className={className} data-building={building ? '' : undefined} style={sides}>
+      <style href="virtual-row" precedence="default">
+        {rowSheet}
+      </style>
+      {rows.map(({ item: row, built }) =>
+        built ? (
+          <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="virtual-row" style={{ transform: `translateY(${row.start}px)` }}>
+            <Row item={items[row.index]} index={row.index} render={renderItem} />
+          </div>
+        ) : (
+          <div key={row.key} className="virtual-row virtual-row-pending" style={{ height: row.size - gap, transform: `translateY(${row.start}px)` }} />
+        ),
+      )}
+    </div>
+  );
+}
