@@ -102,3 +102,58 @@ test('"Bayar" opens the scanner, and what it reads leads nowhere', async ({ page
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('.greeting')).toBeVisible();
 });
+
+test('at 360 by 740 and 390 by 844 a long news title ends on its last whole line, and the balance keeps one line', async ({ page }) => {
+  const title70 = 'Pemerintah umumkan jadwal baru layanan transportasi daring di Jakarta'.padEnd(70, '!');
+  await page.route('**/kelvora/terkini', async (route) => {
+    const response = await route.fetch();
+    const feed = (await response.json()) as { items: { title: string }[] };
+    feed.items[0].title = title70;
+    await route.fulfill({ response, json: feed });
+  });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signIn(page);
+  await expect(page.locator('.news-title').first()).toHaveText(title70);
+  await noBox(page);
+
+  for (const [width, height] of [
+    [360, 740],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await snap(page, `home-top-${width}`);
+    const tile = page.locator('.news-tile').first();
+    await tile.scrollIntoViewIfNeeded();
+    await expect(tile.locator('.network-image[data-state="loaded"]')).toBeVisible();
+    const fit = await tile.evaluate((el) => {
+      const title = el.querySelector('.news-title') as HTMLElement;
+      const box = el.querySelector('.news-title-box')!.getBoundingClientRect();
+      const text = title.getBoundingClientRect();
+      const tileBox = el.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
+      return {
+        square: Math.abs(tileBox.width - tileBox.height) < 1,
+        picture: (el.querySelector('.network-image') as HTMLElement).getBoundingClientRect().height,
+        fontSize: getComputedStyle(title).fontSize,
+        lines: text.height / lineHeight,
+        inside: text.bottom <= box.bottom + 0.5 && text.top >= box.top - 0.5,
+        cut: title.scrollHeight > title.clientHeight,
+      };
+    });
+    expect(fit).toMatchObject({ square: true, picture: 120, fontSize: '12px', inside: true });
+    expect(Number.isInteger(fit.lines) && fit.lines >= 1, `${fit.lines} lines`).toBe(true);
+    // At 360 px two lines fit under the picture: the 70 characters need more, so the second ends in "…".
+    if (width === 360) expect(fit).toMatchObject({ lines: 2, cut: true });
+
+    const balance = page.locator('.wallet-text');
+    await expect(balance).toHaveText('Rp 250.000');
+    const balanceLines = await balance.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(balanceLines).toBe(1);
+    await snap(page, `home-news-${width}`);
+    await page.locator('.wallet-information').scrollIntoViewIfNeeded();
+  }
+});

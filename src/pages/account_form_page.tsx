@@ -11,7 +11,7 @@ import { formAdAppId, formBannerAdUnitId } from '../services/form_ad_ids';
 import { FormKey, minLength, TextEditingController, type Validator } from '../toolkit/form';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
-import { TextFormField } from '../toolkit/text_form_field';
+import { Form, TextFormField } from '../toolkit/text_form_field';
 import { BannerAd } from '../widgets/banner_ad';
 import { appBarGreen, GreenAppBar } from '../widgets/green_app_bar';
 import { SessionScreenState } from './session_screen_state';
@@ -133,21 +133,26 @@ class _AccountFormPageState extends SessionScreenState<AccountFormPageProps> imp
     if (route.isActive) navigator.removeRoute(route);
   }
 
-  private card(children: ReactNode) {
+  /** A white card that is the form: "Simpan", or Enter in its last field, runs `onSubmit`. */
+  private card(onSubmit: () => void, children: ReactNode) {
     return (
-      <div style={{ background: '#fff', borderRadius: 8, margin: 8, padding: 16, display: 'flex', flexDirection: 'column', gap: 12, boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}>
+      <Form
+        className="account-form"
+        onSubmit={onSubmit}
+        style={{ background: '#fff', borderRadius: 8, margin: 8, padding: 16, display: 'flex', flexDirection: 'column', gap: 12, boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}
+      >
         {children}
-      </div>
+      </Form>
     );
   }
 
-  private saveButton(onPressed: () => void) {
+  private saveButton() {
     return (
       <Button
+        type="submit"
         fullWidth
         variant="contained"
         disableElevation
-        onClick={onPressed}
         sx={{ background: appBarGreen, color: '#fff', textTransform: 'none', fontFamily: 'BwSurcoBook', fontSize: 14, '&:hover': { background: '#43A047' } }}
       >
         Simpan
@@ -158,6 +163,7 @@ class _AccountFormPageState extends SessionScreenState<AccountFormPageProps> imp
   FormAccount() {
     const c = this.controllers!;
     return this.card(
+      () => this.doUpdate(),
       <>
         <TextFormField
           form={this.formKey}
@@ -166,6 +172,7 @@ class _AccountFormPageState extends SessionScreenState<AccountFormPageProps> imp
           validator={minLength(3, 'Nama harus lebih dari 3 karakter')}
           hint="Nama Lengkap"
           icon={<AccountCircle />}
+          autoComplete="name"
           {...fieldFont}
         />
         <TextFormField
@@ -175,10 +182,11 @@ class _AccountFormPageState extends SessionScreenState<AccountFormPageProps> imp
           validator={minLength(10, 'Nomor HP minimal 10 digit')}
           hint="Nomor HP"
           icon={<PhoneAndroid />}
+          autoComplete="username"
           {...fieldFont}
         />
-        <TextFormField form={this.formKey} name="email" controller={c.email} validator={alwaysValid} hint="E-mail" icon={<Email />} {...fieldFont} />
-        {this.saveButton(() => this.doUpdate())}
+        <TextFormField form={this.formKey} name="email" controller={c.email} validator={alwaysValid} hint="E-mail" icon={<Email />} autoComplete="email" {...fieldFont} />
+        {this.saveButton()}
       </>,
     );
   }
@@ -186,7 +194,10 @@ class _AccountFormPageState extends SessionScreenState<AccountFormPageProps> imp
   FormChangePass() {
     const c = this.controllers!;
     return this.card(
+      () => this.doChangePassword(),
       <>
+        {/* Tells a password manager whose password this is. */}
+        <input type="text" name="username" autoComplete="username" value={this.cellular ?? ''} readOnly hidden />
         <TextFormField
           form={this.formKey}
           name="password"
@@ -195,6 +206,7 @@ class _AccountFormPageState extends SessionScreenState<AccountFormPageProps> imp
           hint="Password"
           icon={<LockOpen />}
           obscureText
+          autoComplete="new-password"
           {...fieldFont}
         />
         <TextFormField
@@ -205,9 +217,10 @@ class _AccountFormPageState extends SessionScreenState<AccountFormPageProps> imp
           hint="Konfirmasi Password"
           icon={<LockOpen />}
           obscureText
+          autoComplete="new-password"
           {...fieldFont}
         />
-        {this.saveButton(() => this.doChangePassword())}
+        {this.saveButton()}
       </>,
     );
   }

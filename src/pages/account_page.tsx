@@ -24,6 +24,7 @@ import { AccountFormPage } from './account_form_page';
 import { BrowserPage } from './browser_page';
 import { LoginPage } from './login_page';
 import { SessionScreenState } from './session_screen_state';
+import './home_shell.css';
 
 export interface AccountPageProps {
   /** Given by the home shell; the app bar always reads "Akun". */
@@ -156,15 +157,15 @@ class _AccountPageState extends SessionScreenState<AccountPageProps> implements 
   }
 
   ConfigMenu() {
-    const icon = { color: '#9E9E9E', fontSize: 30 } as const;
+    const icon = 'account-menu-icon';
     return (
       <div className="config-menu" style={cardStyle}>
         <div style={{ fontWeight: 'bold', fontSize: 14, marginBottom: 4 }}>Pengaturan:</div>
-        {MenuItem(<AccountCircle sx={icon} />, 'Update Akun', () => this.openForm('Update Akun', 'UPDATE'))}
-        {MenuItem(<LockOpen sx={icon} />, 'Ganti Password', () => this.openForm('Ganti Password', 'CHANGEPASSWORD'))}
-        {MenuItem(<Share sx={icon} />, 'Bagikan', () => void this.doShare())}
-        {MenuItem(<StarBorder sx={icon} />, 'Beri Kami Bintang', () => this.doRating())}
-        {MenuItem(<HelpOutline sx={icon} />, 'Bantuan', () => void this.context.navigator.push(new SlideRightRoute(<BrowserPage title="Bantuan" url={guideUrl()} />)))}
+        {MenuItem(<AccountCircle className={icon} />, 'Update Akun', () => this.openForm('Update Akun', 'UPDATE'))}
+        {MenuItem(<LockOpen className={icon} />, 'Ganti Password', () => this.openForm('Ganti Password', 'CHANGEPASSWORD'))}
+        {MenuItem(<Share className={icon} />, 'Bagikan', () => void this.doShare())}
+        {MenuItem(<StarBorder className={icon} />, 'Beri Kami Bintang', () => this.doRating())}
+        {MenuItem(<HelpOutline className={icon} />, 'Bantuan', () => void this.context.navigator.push(new SlideRightRoute(<BrowserPage title="Bantuan" url={guideUrl()} />)))}
       </div>
     );
   }
@@ -181,13 +182,7 @@ class _AccountPageState extends SessionScreenState<AccountPageProps> implements 
               {this.AccountInformation()}
               {this.ConfigMenu()}
               <div style={{ padding: '8px 16px 16px' }}>
-                <Button
-                  fullWidth
-                  variant="contained"
-                  disableElevation
-                  onClick={() => void this.doLogout()}
-                  sx={{ background: '#F44336', color: '#fff', borderRadius: '999px', textTransform: 'none', fontSize: 15, '&:hover': { background: '#E53935' } }}
-                >
+                <Button fullWidth variant="contained" disableElevation onClick={() => void this.doLogout()} className="account-logout">
                   Logout
                 </Button>
               </div>

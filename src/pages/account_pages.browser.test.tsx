@@ -209,6 +209,49 @@ describe('AccountFormPage', () => {
     button('Simpan').click();
     await vi.waitFor(() => expect(service.formsTo('/appuser/updateprofile')).toEqual([[['id', '7'], ['token', 'tok-7'], ['password', 'abcdef']]]));
   });
+
+  it.each([
+    {
+      mode: 'UPDATE',
+      autocomplete: { 'Nama Lengkap': 'name', 'Nomor HP': 'username', 'E-mail': 'email' },
+      wrong: { 'Nama Lengkap': 'An' },
+      right: { 'Nama Lengkap': 'Ani' },
+      message: 'Nama harus lebih dari 3 karakter',
+    },
+    {
+      mode: 'CHANGEPASSWORD',
+      autocomplete: { Password: 'new-password', 'Konfirmasi Password': 'new-password' },
+      wrong: { Password: 'abcdef', 'Konfirmasi Password': 'abcdeg' },
+      right: { 'Konfirmasi Password': 'abcdef' },
+      message: 'Password tidak sama!',
+    },
+  ])('$mode: Enter in the last field saves as "Simpan" does, once, and not under the loading box', async ({ mode, autocomplete, wrong, right, message }) => {
+    service.answer('/appuser/updateprofile', { Status: false, Value: 0 });
+    await openForm(mode);
+    const labels = Object.keys(autocomplete);
+    const last = input(labels[labels.length - 1])!;
+    for (const label of labels) {
+      expect(input(label)!.form, label).toBeInstanceOf(HTMLFormElement);
+      expect(input(label)!.autocomplete, label).toBe(autocomplete[label as keyof typeof autocomplete]);
+    }
+    const enter = async () => {
+      last.focus();
+      await userEvent.keyboard('{Enter}');
+    };
+    for (const [label, text] of Object.entries(wrong)) await type(label, text);
+    await enter();
+    await vi.waitFor(() => expect(host!.textContent).toContain(message));
+    expect(service.requests).toHaveLength(0);
+
+    for (const [label, text] of Object.entries(right)) await type(label, text);
+    const release = service.hold();
+    await enter();
+    await vi.waitFor(() => expect(loadingBoxes()).toBe(1));
+    await enter();
+    release();
+    await vi.waitFor(() => expect(snackBars()).toEqual(['Gagal mengupdate akun!']));
+    expect(service.formsTo('/appuser/updateprofile')).toHaveLength(1);
+  });
 });
 
 describe('AccountPage', () => {
@@ -287,6 +330,14 @@ describe('AccountPage', () => {
     (host!.querySelector('[role="dialog"] button') as HTMLButtonElement).click();
     await vi.waitFor(() => expect(share.shared).toHaveLength(1));
     expect(share.shared[0].text).toContain('dibawah ini: http://kelvora.id/ref/\n\nSetelah');
+  });
+
+  it('draws the menu icons grey at 30 px and "Logout" as a round red button', async () => {
+    await openTab();
+    const icons = [...host!.querySelectorAll('.config-menu svg.account-menu-icon')].map((icon) => getComputedStyle(icon));
+    expect(icons.map((s) => [s.fontSize, s.color])).toEqual(Array(5).fill(['30px', 'rgb(158, 158, 158)']));
+    const logout = getComputedStyle(button('Logout'));
+    expect([logout.backgroundColor, logout.color, logout.borderRadius, logout.fontSize, logout.textTransform]).toEqual(['rgb(244, 67, 54)', 'rgb(255, 255, 255)', '999px', '15px', 'none']);
   });
 
   it('rates the app in the store on phones only', async () => {

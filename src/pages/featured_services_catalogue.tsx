@@ -13,6 +13,7 @@ import {
   type ServicePicker,
 } from '../widgets/service_choices';
 import { OrderTransportationPage } from './order_transportation_page';
+import './home_shell.css';
 import { RestaurantNearbyPage } from './restaurant_nearby';
 import { StoreHomePage } from './store_home_page';
 
@@ -107,7 +108,6 @@ export function FeaturedServices() {
             key={tile.label}
             className="service-tile"
             onClick={() => tile.onTap(context)}
-            sx={{ flexDirection: 'column', gap: '6px', padding: '12px 4px', border: '1px solid #e0e0e0', borderRadius: '8px', background: '#fff', overflow: 'hidden' }}
           >
             <img src={tile.image} alt="" style={{ height: 48, width: 48, objectFit: 'contain' }} />
             <span style={{ fontFamily: 'BwSurcoBook', fontSize: 13 }}>{tile.label}</span>

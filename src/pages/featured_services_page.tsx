@@ -27,6 +27,7 @@ import { boxServiceDialog, carServiceDialog, doInstantService, FeaturedServices,
 import { HomePage } from './home_page';
 import { OrderHistoryPage } from './order_history_page';
 import { SessionScreenState } from './session_screen_state';
+import './home_shell.css';
 
 /** The first tab of the home shell: wallet, greeting, quick buttons, banners, services and news. */
 export function FeaturedServicePage() {
@@ -132,11 +133,12 @@ class _FeaturedServicePageState extends SessionScreenState implements FeaturedSe
 
   WalletInformation(): ReactNode {
     return (
-      <div className="wallet-information" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px', background: '#fff' }}>
-        <img src="assets/images/ic_logo_std.png" alt="Kelvora" style={{ height: 50 }} />
-        <ButtonBase className="wallet-summary" onClick={() => this.switchShellTo(2)} sx={{ gap: '6px', padding: '4px', borderRadius: '4px' }}>
+      <div className="wallet-information" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '8px 12px', background: '#fff' }}>
+        {/* On a narrow screen the logo gives up width (keeping its height), never the balance its line. */}
+        <img src="assets/images/ic_logo_std.png" alt="Kelvora" style={{ height: 50, minWidth: 0, flexShrink: 1, objectFit: 'contain', objectPosition: 'left center' }} />
+        <ButtonBase className="wallet-summary" onClick={() => this.switchShellTo(2)}>
           <img src="assets/images/ic_doku.png" alt="DOKU" style={{ height: 27 }} />
-          <span className="wallet-text" style={{ fontFamily: 'BwSurcoBook', fontSize: 15 }}>
+          <span className="wallet-text" style={{ fontFamily: 'BwSurcoBook', fontSize: 15, whiteSpace: 'nowrap' }}>
             {this.walletText}
           </span>
           <ChevronRight />
@@ -147,7 +149,7 @@ class _FeaturedServicePageState extends SessionScreenState implements FeaturedSe
 
   private quickButton(icon: ReactNode, label: string, onTap: () => void): ReactNode {
     return (
-      <ButtonBase key={label} className="quick-button" onClick={onTap} sx={{ flex: 1, flexDirection: 'column', gap: '4px', padding: '10px 0', borderRadius: '8px' }}>
+      <ButtonBase key={label} className="quick-button" onClick={onTap}>
         {icon}
         <span style={{ fontFamily: 'BwSurcoBook', fontSize: 13 }}>{label}</span>
       </ButtonBase>
@@ -155,24 +157,23 @@ class _FeaturedServicePageState extends SessionScreenState implements FeaturedSe
   }
 
   FeaturedFunction(): ReactNode {
-    const iconStyle = { fontSize: 30, color: green };
     return (
       <div className="featured-function" style={{ background: green, padding: '12px 12px 16px', color: '#fff' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 }}>
           <span className="greeting" style={{ fontFamily: 'BwSurcoBook', fontWeight: 700, fontSize: 14 }}>
             {`Hi ${this.nameText}`}
           </span>
-          <ButtonBase onClick={() => this.switchShellTo(3)} sx={{ gap: '2px', padding: '2px 0 2px 6px', borderRadius: '4px' }}>
+          <ButtonBase className="profile-link" onClick={() => this.switchShellTo(3)}>
             <span style={{ fontFamily: 'BwSurcoBook', fontSize: 14 }}>Lihat Profil</span>
-            <ChevronRight sx={{ fontSize: 20 }} />
+            <ChevronRight />
           </ButtonBase>
         </div>
         <div className="quick-buttons" style={{ display: 'flex', background: '#fff', color: '#212121', border: `1px solid ${green}`, borderRadius: 8 }}>
-          {this.quickButton(<DirectionsRun sx={iconStyle} />, 'Instant', () => void this.doInstantService('INSTANT'))}
-          {this.quickButton(<CenterFocusWeak sx={iconStyle} />, 'Now', () => void this.doInstantService('NOW'))}
-          {this.quickButton(<CreditCard sx={iconStyle} />, 'Bayar', () => void this.doPay())}
+          {this.quickButton(<DirectionsRun />, 'Instant', () => void this.doInstantService('INSTANT'))}
+          {this.quickButton(<CenterFocusWeak />, 'Now', () => void this.doInstantService('NOW'))}
+          {this.quickButton(<CreditCard />, 'Bayar', () => void this.doPay())}
           {this.quickButton(
-            <History sx={iconStyle} />,
+            <History />,
             'Recent',
             () => void this.context.navigator.push(new SlideRightRoute(<OrderHistoryPage title="Riwayat Pesanan" />)),
           )}
@@ -218,12 +219,11 @@ class _FeaturedServicePageState extends SessionScreenState implements FeaturedSe
             key={`${item.url ?? ''}-${i}`}
             className="news-tile"
             onClick={() => this.openNews(item)}
-            sx={{ aspectRatio: '1', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'stretch', border: '1px solid #e0e0e0', borderRadius: '8px', overflow: 'hidden', background: '#fff' }}
           >
             <NetworkImage src={item.image} alt="" height={120} fit="cover" style={{ flex: 'none' }} />
-            <span className="news-title" style={{ fontFamily: 'BwSurcoBook', fontSize: 12, textAlign: 'center', padding: '6px 6px', overflow: 'hidden' }}>
-              {shortTitle(item.title ?? '')}
-            </span>
+            <div className="news-title-box">
+              <span className="news-title">{shortTitle(item.title ?? '')}</span>
+            </div>
           </ButtonBase>
         ))}
       </div>

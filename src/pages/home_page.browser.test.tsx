@@ -79,6 +79,22 @@ describe('HomePage', () => {
     expect(lifecycle.listeners).toBe(0);
   });
 
+  it.each([
+    ['refused', { Status: false, Value: null }, 'Gagal mengambil informasi sesi!'],
+    ['answered without Status', { body: '{"Value":{"id":"7","fullname":"Budi Santoso"}}' }, 'TypeError: ResponseAccount: "Status" must be a boolean, not null'],
+    ['failed', { status: 500, body: '{"error":"down"}' }, 'Exception: Error while fetching data'],
+  ])('a session check %s shows its message in blue on the shell and closes the box', async (_name, answer, message) => {
+    service.answer('/appuser/getbytoken', answer);
+    await act(async () => void nav.push(new PageRoute(<HomePage initialTab={3} />)));
+    await flush();
+    await act(async () => lifecycle.resume());
+    await flush();
+    const bars = [...host.querySelectorAll('.snack-bar')];
+    expect(bars.map((bar) => bar.textContent)).toEqual([message]);
+    expect(getComputedStyle(bars[0]).backgroundColor).toBe('rgb(33, 150, 243)');
+    expect(boxes()).toBe(0);
+  });
+
   it('still checks while another screen covers it, and a Status-true answer changes nothing', async () => {
     service.answer('/appuser/getbytoken', accountAnswer);
     await act(async () => void nav.push(new PageRoute(<HomePage initialTab={3} />)));

@@ -1,5 +1,8 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Home from '@mui/icons-material/Home';
 import Receipt from '@mui/icons-material/Receipt';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
@@ -9,12 +12,14 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import { HomePresenter, type HomeContract } from '../presenters/home_presenter';
 import { Scaffold } from '../toolkit/scaffold';
 import { messageBlue, ScreenState } from '../toolkit/screen_state';
+import { useBuildContext } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/state';
-import { InHomeTab } from '../widgets/green_app_bar';
+import { GreenAppBar, InHomeTab } from '../widgets/green_app_bar';
 import { AccountPage } from './account_page';
 import { FeaturedServicePage } from './featured_services_page';
 import { OrderActivePage } from './order_active_page';
 import { WalletPage } from './wallet_page';
+import './home_shell.css';
 
 export interface HomePageProps {
   /** The tab shown first: 0 "Beranda", 1 "Pesanan", 2 "Wallet", 3 "Akun". */
@@ -92,13 +97,18 @@ class _HomePageState extends ScreenState<HomePageProps> implements HomeContract 
       <Scaffold
         messenger={this.messenger}
         scrollBody={false}
-        body={<InHomeTab.Provider value={true}>{this.buildTab()}</InHomeTab.Provider>}
+        body={
+          <InHomeTab.Provider value={true}>
+            {this.buildTab()}
+            <TabStyleWarmup />
+          </InHomeTab.Provider>
+        }
         bottomNavigationBar={
           <BottomNavigation
             showLabels
             value={this.currentIndex}
             onChange={(_e, index: number) => this.doNavigation(index)}
-            sx={{ borderTop: '1px solid #e0e0e0', flex: 'none', '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontFamily: 'BwSurcoBook', fontSize: 12 } }}
+            className="home-tab-bar"
           >
             {tabs.map((tab) => (
               <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
@@ -108,4 +118,50 @@ class _HomePageState extends ScreenState<HomePageProps> implements HomeContract 
       />
     );
   }
+}
+
+/**
+ * Lays down, once the shell has painted and the page is idle, the style rules
+ * of the parts the other tabs share (their app bar, icon buttons and
+ * buttons): the first visit to a tab then inserts no rules of its own, which
+ * would restyle the whole page inside that tap. Renders them hidden for one
+ * commit, then nothing; the rules stay.
+ */
+function TabStyleWarmup() {
+  const { navigator, route } = useBuildContext();
+  // Not while the shell comes in or lies beneath a box: those frames have their own work.
+  const onTop = useSyncExternalStore(navigator.subscribe, () => {
+    const top = navigator.entriesSnapshot().at(-1);
+    return top?.route === route && top.phase === 'shown';
+  });
+  const [phase, setPhase] = useState<'waiting' | 'rendering' | 'done'>('waiting');
+  useEffect(() => {
+    if (phase === 'waiting' && onTop) return whenIdleAfterPaint(() => setPhase('rendering'));
+    if (phase === 'rendering') setPhase('done');
+  }, [phase, onTop]);
+  if (phase !== 'rendering') return null;
+  return (
+    <div hidden aria-hidden className="tab-style-warmup">
+      <GreenAppBar title="" showBack={false} actions={<IconButton color="inherit" />} />
+      <Button variant="contained" fullWidth disableElevation />
+      <Button variant="contained" disableElevation />
+    </div>
+  );
+}
+
+/** Runs `task` in an idle spell after the next frame has been painted; gives the function that cancels it. */
+function whenIdleAfterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
+      else task();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }

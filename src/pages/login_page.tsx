@@ -12,10 +12,10 @@ import { TextFormField } from '../toolkit/text_form_field';
 import { FadeRoute, ScaleRoute } from '../toolkit/transition';
 import { errorText } from '../utils/error_text';
 import { SignInButton, SignInFrame, SignInLink, signInRed } from '../widgets/sign_in_frame';
-import { HomePage } from './lazy_pages';
+import { HomePage, preloadHomePage } from './lazy_pages';
 import { RegistrationPage } from './registration_page';
 import { ResetPasswordPage } from './reset_password_page';
-import { storeSessionAndOpenHome } from './sign_in_success';
+import { onSignedIn, storeSessionAndOpenHome } from './sign_in_success';
 
 /** Signs a registered customer in with phone number and password. */
 export function LoginPage() {
@@ -30,11 +30,37 @@ class _LoginPageState extends ScreenState implements LoginContract, AuthStateLis
   cellular = '';
   password = '';
   readonly presenter: LoginPresenter;
+  private stopForgetting: (() => void) | null = null;
 
   constructor(props: object) {
     super(props);
     this.presenter = new LoginPresenter(this);
     new AuthStateProvider().subscribe(this);
+  }
+
+  override initState(): void {
+    super.initState();
+    // The shell's code comes while the customer types, so that it is there when the shell comes in.
+    preloadHomePage();
+    this.stopForgetting = onSignedIn(() => this.forgetPassword());
+  }
+
+  override dispose(): void {
+    this.stopForgetting?.();
+    this.stopForgetting = null;
+    super.dispose();
+  }
+
+  /** Once someone has signed in, this screen (beneath the shell) keeps no password. */
+  forgetPassword(): void {
+    this.password = '';
+    this.passwordController.text = '';
+  }
+
+  /** The form's submit: the Login button, or Enter in the password field. */
+  private submit(): void {
+    if (this.loading) return;
+    this.doLogin();
   }
 
   doLogin(): void {
@@ -74,7 +100,7 @@ class _LoginPageState extends ScreenState implements LoginContract, AuthStateLis
       <Scaffold
         messenger={this.messenger}
         body={
-          <SignInFrame heading="Login">
+          <SignInFrame heading="Login" onSubmit={() => this.submit()}>
             <TextFormField
               form={this.formKey}
               name="cellular"
@@ -83,6 +109,7 @@ class _LoginPageState extends ScreenState implements LoginContract, AuthStateLis
               hint="Nomor HP"
               icon={<Person />}
               keyboard="number"
+              autoComplete="username"
               fontFamily="BwSurcoBook"
             />
             <TextFormField
@@ -93,6 +120,7 @@ class _LoginPageState extends ScreenState implements LoginContract, AuthStateLis
               hint="Password"
               icon={<Lock />}
               obscureText
+              autoComplete="current-password"
               fontFamily="BwSurcoBook"
             />
             <SignInLink label="Lupa Password" align="right" onTap={() => void navigator.push(new FadeRoute(<ResetPasswordPage />))} />
@@ -101,7 +129,7 @@ class _LoginPageState extends ScreenState implements LoginContract, AuthStateLis
                 <CircularProgress thickness={4} aria-label="Memproses" />
               </div>
             ) : (
-              <SignInButton label="Login" onPressed={() => this.doLogin()} />
+              <SignInButton label="Login" />
             )}
             <div style={{ textAlign: 'center', fontFamily: 'BwSurcoBook' }}>
               Belum mempunyai Akun? <SignInLink label="Daftar Sekarang" onTap={() => void navigator.push(new FadeRoute(<RegistrationPage />))} />

@@ -13,7 +13,7 @@ import { TextFormField } from '../toolkit/text_form_field';
 import { emailValidator } from '../utils/email_pattern';
 import { errorText } from '../utils/error_text';
 import { SignInButton, SignInFrame, signInRed } from '../widgets/sign_in_frame';
-import { storeSessionAndOpenHome } from './sign_in_success';
+import { onSignedIn, storeSessionAndOpenHome } from './sign_in_success';
 
 /** Creates an account, then signs the new customer in. */
 export function RegistrationPage() {
@@ -28,6 +28,23 @@ class _RegistrationPageState extends ScreenState implements RegistrationContract
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   readonly confirmController = new TextEditingController();
+  private stopForgetting: (() => void) | null = null;
+
+  override initState(): void {
+    super.initState();
+    this.stopForgetting = onSignedIn(() => this.forgetForm());
+  }
+
+  override dispose(): void {
+    this.stopForgetting?.();
+    this.stopForgetting = null;
+    super.dispose();
+  }
+
+  /** Once someone has signed in, this screen (beneath the shell) keeps nothing that was typed. */
+  forgetForm(): void {
+    for (const controller of [this.nameController, this.emailController, this.cellularController, this.passwordController, this.confirmController]) controller.text = '';
+  }
 
   createSnackBar(text: string): void {
     this.messenger.showSnackBar({ content: text, backgroundColor: signInRed });
@@ -69,11 +86,11 @@ class _RegistrationPageState extends ScreenState implements RegistrationContract
       <Scaffold
         messenger={this.messenger}
         body={
-          <SignInFrame heading="Registrasi">
-            <TextFormField form={this.formKey} name="fullname" controller={this.nameController} validator={minLength(3, 'Nama minimal 3 Karakter')} hint="Nama Lengkap" icon={<Person />} fontFamily="BwSurcoBook" />
-            <TextFormField form={this.formKey} name="email" controller={this.emailController} validator={emailValidator} hint="E-mail" icon={<Email />} keyboard="email" fontFamily="BwSurcoBook" />
-            <TextFormField form={this.formKey} name="cellular" controller={this.cellularController} validator={minLength(10, 'Nomor HP minimal 10 Digit')} hint="Nomor HP" icon={<Phone />} keyboard="number" fontFamily="BwSurcoBook" />
-            <TextFormField form={this.formKey} name="password" controller={this.passwordController} validator={minLength(6, 'Password minimal 6 karakter')} hint="Password" icon={<Lock />} obscureText fontFamily="BwSurcoBook" />
+          <SignInFrame heading="Registrasi" onSubmit={() => this.doRegistration()}>
+            <TextFormField form={this.formKey} name="fullname" controller={this.nameController} validator={minLength(3, 'Nama minimal 3 Karakter')} hint="Nama Lengkap" icon={<Person />} autoComplete="name" fontFamily="BwSurcoBook" />
+            <TextFormField form={this.formKey} name="email" controller={this.emailController} validator={emailValidator} hint="E-mail" icon={<Email />} keyboard="email" autoComplete="email" fontFamily="BwSurcoBook" />
+            <TextFormField form={this.formKey} name="cellular" controller={this.cellularController} validator={minLength(10, 'Nomor HP minimal 10 Digit')} hint="Nomor HP" icon={<Phone />} keyboard="number" autoComplete="username" fontFamily="BwSurcoBook" />
+            <TextFormField form={this.formKey} name="password" controller={this.passwordController} validator={minLength(6, 'Password minimal 6 karakter')} hint="Password" icon={<Lock />} obscureText autoComplete="new-password" fontFamily="BwSurcoBook" />
             <TextFormField
               form={this.formKey}
               name="confirm"
@@ -82,9 +99,10 @@ class _RegistrationPageState extends ScreenState implements RegistrationContract
               hint="Konfirmasi Password"
               icon={<Lock />}
               obscureText
+              autoComplete="new-password"
               fontFamily="BwSurcoBook"
             />
-            <SignInButton label="Registrasi" onPressed={() => this.doRegistration()} />
+            <SignInButton label="Registrasi" />
           </SignInFrame>
         }
       />

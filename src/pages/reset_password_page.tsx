@@ -61,10 +61,10 @@ class _ResetPasswordPageState extends ScreenState implements ResetPasswordContra
       <Scaffold
         messenger={this.messenger}
         body={
-          <SignInFrame heading="Reset Password">
-            <TextFormField form={this.formKey} name="email" controller={this.emailController} validator={emailValidator} hint="E-mail" icon={<Email />} keyboard="email" fontFamily="BwSurcoBook" />
-            <TextFormField form={this.formKey} name="cellular" controller={this.cellularController} validator={minLength(10, 'Nomor HP minimal 10 Digit')} hint="Nomor HP" icon={<Phone />} keyboard="number" fontFamily="BwSurcoBook" />
-            <SignInButton label="Reset Password" onPressed={() => this.doResetPassword()} />
+          <SignInFrame heading="Reset Password" onSubmit={() => this.doResetPassword()}>
+            <TextFormField form={this.formKey} name="email" controller={this.emailController} validator={emailValidator} hint="E-mail" icon={<Email />} keyboard="email" autoComplete="email" fontFamily="BwSurcoBook" />
+            <TextFormField form={this.formKey} name="cellular" controller={this.cellularController} validator={minLength(10, 'Nomor HP minimal 10 Digit')} hint="Nomor HP" icon={<Phone />} keyboard="number" autoComplete="username" fontFamily="BwSurcoBook" />
+            <SignInButton label="Reset Password" />
           </SignInFrame>
         }
       />

@@ -5,7 +5,7 @@ import { AuthState, AuthStateProvider, type AuthStateListener } from '../provide
 import { NavigationService } from '../services/navigation_service';
 import { State, useScreenState } from '../toolkit/state';
 import { SizeRoute } from '../toolkit/transition';
-import { HomePage } from './lazy_pages';
+import { HomePage, preloadHomePage } from './lazy_pages';
 import { LoginPage } from './login_page';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 
@@ -28,6 +28,8 @@ class _SplashPageState extends State implements AuthStateListener {
   override initState(): void {
     void this.setupInit();
     this.databaseHelper = new DatabaseHelper();
+    // The shell's code comes while the splash waits.
+    preloadHomePage();
   }
 
   async setupInit(): Promise<void> {

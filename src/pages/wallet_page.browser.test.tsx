@@ -157,6 +157,17 @@ describe('WalletPage', () => {
     expect(service.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['the DOKU card', budi, '.wallet-doku', 'rgb(244, 67, 54)', '12px'],
+    ['the DANA card', budi, '.wallet-dana', 'rgb(33, 150, 243)', '12px'],
+    ['the connect card', () => new Account({ id: '7', token: 't' }), '.dana-connect', 'rgb(33, 150, 243)', '0px'],
+  ])('the button of %s is white on its accent, in the text as written', async (_name, account, card, colour, marginTop) => {
+    await open(account());
+    const button = q(card)!.querySelector('button')!;
+    const style = getComputedStyle(button);
+    expect([style.backgroundColor, style.color, style.textTransform, style.marginTop]).toEqual([colour, 'rgb(255, 255, 255)', 'none', marginTop]);
+  });
+
   it('"Hubungkan" opens the DANA help page', async () => {
     await open(new Account({ id: '7', token: 't' }));
     const button = [...q('.dana-connect')!.querySelectorAll('button')].find((b) => b.textContent === 'Hubungkan')!;

@@ -19,6 +19,7 @@ import { BonusHistoryPage } from './bonus_page';
 import { BrowserPage } from './browser_page';
 import { ReferalPage } from './referal_page';
 import { SessionScreenState } from './session_screen_state';
+import './home_shell.css';
 
 export interface WalletPageProps {
   /** Kept, not shown: the app bar always reads "Wallet". */
@@ -102,7 +103,7 @@ class _WalletPageState extends SessionScreenState<WalletPageProps> implements Wa
             <span style={{ fontWeight: 700, fontSize: 18 }}>{name}</span>
             <span className="wallet-id" style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14, color: '#616161' }}>
               <span>{id}</span>
-              <ContentCopy sx={{ fontSize: 16, color: '#9E9E9E' }} aria-hidden />
+              <ContentCopy aria-hidden />
             </span>
             <span style={{ background: accent, color: '#fff', fontSize: 12, padding: '2px 8px', borderRadius: 4 }}>Standard </span>
             <span className="wallet-balance" style={{ fontWeight: 700, fontSize: 24 }}>
@@ -111,13 +112,7 @@ class _WalletPageState extends SessionScreenState<WalletPageProps> implements Wa
           </div>
           <img src={logo} alt={name} style={{ width: 80, height: 80, objectFit: 'contain', flex: 'none' }} />
         </div>
-        <Button
-          variant="contained"
-          fullWidth
-          disableElevation
-          onClick={onTopup}
-          sx={{ marginTop: '12px', backgroundColor: accent, color: '#fff', textTransform: 'none', '&:hover': { backgroundColor: accent } }}
-        >
+        <Button variant="contained" fullWidth disableElevation onClick={onTopup} className={`wallet-button wallet-topup ${buttonColour(accent)}`}>
           TOPUP
         </Button>
       </div>
@@ -137,7 +132,7 @@ class _WalletPageState extends SessionScreenState<WalletPageProps> implements Wa
       <div className="wallet-card dana-connect" style={{ ...cardFrame(danaBlue), padding: 16, display: 'flex', alignItems: 'center' }}>
         <img src="assets/images/ic_dana_std.png" alt="DANA" style={{ width: 80, height: 80, objectFit: 'contain', flex: 'none' }} />
         <span style={{ flex: 1 }} />
-        <Button variant="contained" disableElevation onClick={() => this.openDanaHelp()} sx={{ backgroundColor: danaBlue, color: '#fff', textTransform: 'none' }}>
+        <Button variant="contained" disableElevation onClick={() => this.openDanaHelp()} className={`wallet-button ${buttonColour(danaBlue)}`}>
           Hubungkan
         </Button>
       </div>
@@ -187,6 +182,11 @@ class _WalletPageState extends SessionScreenState<WalletPageProps> implements Wa
   }
 
   private readonly adListener = (event: string, args: Record<string, unknown>, kind: string) => this.handleEvent(event, args, kind);
+}
+
+/** The plain class (home_shell.css) that colours a card's button in its accent. */
+function buttonColour(accent: string): string {
+  return accent === dokuRed ? 'wallet-button-red' : 'wallet-button-blue';
 }
 
 function cardFrame(border: string) {

@@ -2,6 +2,7 @@ import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource } from '../data/rest_ds';
 import type { ResponseAccount } from '../models/response_model';
 import { HeldSession, requestToken } from './held_session';
+import { missingStatus } from './missing_status';
 import { underLoading } from './under_loading';
 
 export interface HomeContract {
@@ -25,6 +26,12 @@ export class HomePresenter {
     await this.token.read(this.databaseHelper);
   }
 
+  /**
+   * The session check: the loading box, the request, then nothing for an
+   * accepted session, the refusal for a refused one, or the error's text for
+   * a failed request or an answer without a Status; the box closes after the
+   * message.
+   */
   getSession(): void {
     const view = this.view;
     if (!view) return;
@@ -32,7 +39,8 @@ export class HomePresenter {
       view,
       () => this.api.getByToken(requestToken(this.token.current)),
       (answer) => {
-        if (answer.status === true) view.onGetSessionSuccess(answer);
+        if (answer.status === null) throw missingStatus('ResponseAccount');
+        if (answer.status) view.onGetSessionSuccess(answer);
         else view.showMessage('Gagal mengambil informasi sesi!');
       },
     );

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, type ReactNode } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { createRoot, type Root } from 'react-dom/client';
+import { easeOut } from '../utils/curves';
 import { Carousel } from './carousel';
 import { waitFor } from '../testing/mount';
 
@@ -55,6 +56,21 @@ describe('Carousel', () => {
     await waitFor(() => expect(centred()).toBe(0));
     await waitFor(() => expect(scaleOf(slides()[0])).toBeCloseTo(1, 3));
     expect(scaleOf(slides()[3])).toBeLessThan(0.95);
+  });
+
+  it('starts when its slides arrive after it was first shown, each scaled by its distance from the centre', async () => {
+    await render(<Carousel items={[]} options={{ autoPlay: false }} />);
+    await act(async () => root!.render(<Carousel items={items} options={{ autoPlay: false }} />));
+    await waitFor(() => expect(centred()).toBe(0));
+    await waitFor(() => expect(scaleOf(slides()[0])).toBeCloseTo(1, 3));
+    const box = host!.querySelector('.carousel')!.getBoundingClientRect();
+    for (const slide of slides()) {
+      const rect = slide.getBoundingClientRect();
+      const offset = Math.abs(rect.left + rect.width / 2 - (box.left + box.width / 2)) / rect.width;
+      const eased = easeOut(Math.min(1, Math.max(0, 1 - offset * 0.3)));
+      expect(scaleOf(slide)).toBeCloseTo(eased, 2);
+    }
+    expect(getComputedStyle(host!.querySelector('.carousel-container')!).visibility).toBe('visible');
   });
 
   it('keeps its place with no slides', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import type { EmblaCarouselType } from 'embla-carousel';
@@ -49,19 +49,27 @@ const defaults: Required<CarouselOptions> = {
 /**
  * Sets each slide's scale from its distance to the centre of the carousel,
  * counted in slide widths: 1 at the centre, shrinking towards 1 - factor one
- * slide away, eased out.
+ * slide away, eased out. The distances come from the carousel's own
+ * positions (where it has moved the slides, the sizes it measured when it
+ * started), so that no frame has to lay the page out to read them.
  */
 function applyScales(api: EmblaCarouselType, factor: number): void {
-  const viewport = api.rootNode().getBoundingClientRect();
-  const centre = viewport.left + viewport.width / 2;
-  for (const slide of api.slideNodes()) {
-    const rect = slide.getBoundingClientRect();
-    const inner = slide.firstElementChild as HTMLElement | null;
-    if (!inner || rect.width === 0) continue;
-    const offset = Math.abs(rect.left + rect.width / 2 - centre) / rect.width;
-    const scale = easeOut(Math.min(1, Math.max(0, 1 - offset * factor)));
-    inner.style.transform = `scale(${scale})`;
-  }
+  const engine = api.internalEngine();
+  const location = engine.offsetLocation.get();
+  // A slide carried round to the other end (endless mode) stands shifted by the length of all slides.
+  const shifts = new Map<number, number>();
+  if (engine.options.loop) for (const point of engine.slideLooper.loopPoints) shifts.set(point.index, point.target());
+  const nodes = api.slideNodes();
+  engine.scrollSnaps.forEach((snap, snapIndex) => {
+    for (const index of engine.slideRegistry[snapIndex] ?? []) {
+      const inner = nodes[index]?.firstElementChild as HTMLElement | null | undefined;
+      const width = engine.slideRects[index]?.width ?? 0;
+      if (!inner || width === 0) continue;
+      const offset = Math.abs(location + (shifts.get(index) ?? 0) - snap) / width;
+      const scale = easeOut(Math.min(1, Math.max(0, 1 - offset * factor)));
+      inner.style.transform = `scale(${scale})`;
+    }
+  });
 }
 
 /**
@@ -102,10 +110,24 @@ function glide(api: EmblaCarouselType, duration: number, curve: (t: number) => n
   };
 }
 
+/** Runs `task` once the page has painted its next frame. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * A horizontal carousel of slides, each `viewportFraction` of its width,
  * that wraps around endlessly and moves on by itself. The carousel keeps its
  * place (its aspect ratio) even with no slides.
+ *
+ * The carousel measures its slides when it starts; it starts once there are
+ * slides, after the frame that first shows the screen, so that measuring
+ * never holds that frame back. Until then its slides stay hidden.
  */
 export function Carousel({ items, options, className, onApi }: CarouselProps) {
   const o = { ...defaults, ...options };
@@ -115,6 +137,12 @@ export function Carousel({ items, options, className, onApi }: CarouselProps) {
   );
   const [viewportRef, api] = useEmblaCarousel({ loop: o.enableInfiniteScroll, align: 'center', axis: 'x', startIndex: o.initialPage }, plugins);
   const { enlargeCenterPage, enlargeFactor, autoPlayAnimationDuration, autoPlayCurve } = o;
+  const hasItems = items.length > 0;
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (armed || !hasItems) return;
+    return afterNextPaint(() => setArmed(true));
+  }, [armed, hasItems]);
 
   const rescale = useCallback(() => {
     if (api && enlargeCenterPage) applyScales(api, enlargeFactor);
@@ -149,8 +177,8 @@ export function Carousel({ items, options, className, onApi }: CarouselProps) {
 
   return (
     <div className={['carousel', className].filter(Boolean).join(' ')} style={{ width: '100%', aspectRatio: String(o.aspectRatio), position: 'relative' }}>
-      <div ref={viewportRef} className="carousel-viewport" style={{ overflow: 'hidden', width: '100%', height: '100%' }}>
-        <div className="carousel-container" style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <div ref={armed ? viewportRef : undefined} className="carousel-viewport" style={{ overflow: 'hidden', width: '100%', height: '100%' }}>
+        <div className="carousel-container" style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', visibility: api ? undefined : 'hidden' }}>
           {items.map((item, i) => (
             <div key={i} className="carousel-slide" style={{ flex: `0 0 ${o.viewportFraction * 100}%`, minWidth: 0, height: '100%' }}>
               <div className="carousel-slide-inner" style={{ width: '100%', height: '100%', transform: o.enlargeCenterPage && i !== o.initialPage ? `scale(${easeOut(1 - o.enlargeFactor)})` : undefined }}>

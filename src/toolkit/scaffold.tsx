@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Slide from '@mui/material/Slide';
 import type { ScaffoldMessenger } from './snack_bar';
@@ -40,31 +40,35 @@ export function Scaffold({ appBar, body, bottomNavigationBar, floatingActionButt
   );
 }
 
-/** Draws the bar a messenger shows now, sliding up from the bottom edge. */
-export function SnackBarView({ messenger }: { messenger: ScaffoldMessenger }) {
+/**
+ * Draws the bar a messenger shows now, sliding up from the bottom edge. It
+ * follows the messenger alone: a redraw of the screen around it leaves it be.
+ * With no bar to show it draws nothing (a slide mounted while hidden measures
+ * the page at once, which every screen would pay for at its first frame).
+ */
+export const SnackBarView = memo(function SnackBarView({ messenger }: { messenger: ScaffoldMessenger }) {
   const bar = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot, messenger.getSnapshot);
+  if (!bar) return null;
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: '100%', zIndex: 10, pointerEvents: 'none', overflow: 'hidden' }}>
-      <Slide direction="up" in={bar !== null} key={bar?.id ?? 'none'} appear timeout={250}>
+      <Slide direction="up" in key={bar.id} appear timeout={250}>
         <div>
-          {bar && (
-            <SnackbarContent
-              role="alert"
-              className="snack-bar"
-              message={bar.content}
-              sx={{
-                borderRadius: 0,
-                width: '100%',
-                maxWidth: 'none',
-                boxShadow: 'none',
-                pointerEvents: 'auto',
-                fontSize: 14,
-                ...(bar.backgroundColor ? { backgroundColor: bar.backgroundColor, color: '#fff' } : {}),
-              }}
-            />
-          )}
+          <SnackbarContent
+            role="alert"
+            className="snack-bar"
+            message={bar.content}
+            sx={{
+              borderRadius: 0,
+              width: '100%',
+              maxWidth: 'none',
+              boxShadow: 'none',
+              pointerEvents: 'auto',
+              fontSize: 14,
+              ...(bar.backgroundColor ? { backgroundColor: bar.backgroundColor, color: '#fff' } : {}),
+            }}
+          />
         </div>
       </Slide>
     </div>
   );
-}
+});

@@ -1,7 +1,8 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { FormKey, TextEditingController, Validator } from './form';
+import { useBuildContext } from './navigator';
 
 export interface TextFormFieldProps {
   form: FormKey;
@@ -12,6 +13,11 @@ export interface TextFormFieldProps {
   icon?: ReactNode;
   obscureText?: boolean;
   keyboard?: 'text' | 'number' | 'email' | 'phone';
+  /**
+   * What the browser and password managers may fill in ("username",
+   * "current-password", "new-password", "email", "name"); "off" when not given.
+   */
+  autoComplete?: string;
   fontSize?: number;
   fontFamily?: string;
 }
@@ -19,7 +25,7 @@ export interface TextFormFieldProps {
 const inputModes = { text: 'text', number: 'numeric', email: 'email', phone: 'tel' } as const;
 
 /** An outlined text field with a white fill whose message shows under it when its form validates. */
-export function TextFormField({ form, name, controller, validator, hint, icon, obscureText, keyboard = 'text', fontSize = 13, fontFamily }: TextFormFieldProps) {
+export function TextFormField({ form, name, controller, validator, hint, icon, obscureText, keyboard = 'text', autoComplete = 'off', fontSize = 13, fontFamily }: TextFormFieldProps) {
   form.register(name, controller, validator);
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useSyncExternalStore(form.subscribe, form.getSnapshot, form.getSnapshot);
@@ -38,10 +44,39 @@ export function TextFormField({ form, name, controller, validator, hint, icon, o
       helperText={error ?? undefined}
       onChange={(e) => (controller.text = e.target.value)}
       slotProps={{
-        htmlInput: { inputMode: inputModes[keyboard], 'aria-label': hint, autoComplete: 'off', style: { fontSize, fontFamily } },
+        htmlInput: { inputMode: inputModes[keyboard], 'aria-label': hint, autoComplete, style: { fontSize, fontFamily } },
         input: icon ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } : undefined,
       }}
       sx={{ '& .MuiOutlinedInput-root': { background: '#fff' }, '& .MuiInputAdornment-root': { color: '#9E9E9E' } }}
     />
+  );
+}
+
+export interface FormProps {
+  /** Runs for the submit button and for Enter in the form's last field. */
+  onSubmit: () => void;
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A real form around text fields, so that the browser and password managers
+ * see a form: its submit button, and Enter in its last field, run `onSubmit`
+ * once. Nothing is sent by the browser itself. While anything covers the
+ * form's screen (a loading box, a dialog) Enter in a field that kept the
+ * focus submits nothing, just as the button beneath cannot be tapped.
+ */
+export function Form({ onSubmit, children, className, style }: FormProps) {
+  const { navigator, route } = useBuildContext();
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (navigator.topRoute !== route) return;
+    onSubmit();
+  };
+  return (
+    <form noValidate className={className} style={style} onSubmit={submit}>
+      {children}
+    </form>
   );
 }

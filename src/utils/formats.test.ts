@@ -36,4 +36,22 @@ describe('shortTitle', () => {
     expect(shortTitle(title)).toHaveLength(70);
     expect(shortTitle('😀'.repeat(35))).toBe('😀'.repeat(35));
   });
+
+  it.each([
+    ['a pair the cut would split', `${'a'.repeat(66)}😀${'b'.repeat(10)}`, `${'a'.repeat(66)}...`],
+    ['a pair that ends right at the cut', `${'a'.repeat(65)}😀${'b'.repeat(10)}`, `${'a'.repeat(65)}😀...`],
+    ['a pair that starts right after the cut', `${'a'.repeat(67)}😀${'b'.repeat(10)}`, `${'a'.repeat(67)}...`],
+    ['a lone high surrogate before the cut', `${'a'.repeat(66)}\ud83dxyz${'b'.repeat(10)}`, `${'a'.repeat(66)}\ud83d...`],
+  ])('never splits a surrogate pair: %s', (_name, title, shown) => {
+    expect(shortTitle(title)).toBe(shown);
+  });
+
+  it('gives whole characters wherever a pair stands in a long title', () => {
+    for (let at = 0; at < 80; at++) {
+      const shown = shortTitle(`${'a'.repeat(at)}😀${'b'.repeat(90 - at)}`);
+      expect(shown.length).toBeLessThanOrEqual(70);
+      expect(shown.endsWith('...')).toBe(true);
+      expect(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(shown), `pair at ${at}`).toBe(false);
+    }
+  });
 });

@@ -15,8 +15,15 @@ export function formatMoney(amount: number | null | undefined): string {
 
 /**
  * A text cut to at most `max` characters (UTF-16 code units): a longer one
- * keeps its first `max - 3` characters and ends in "...".
+ * keeps its first `max - 3` characters and ends in "...". A character made of
+ * two units (a surrogate pair) that the cut would split is left out whole.
  */
 export function shortTitle(text: string, max = 70): string {
-  return text.length <= max ? text : `${text.slice(0, max - 3)}...`;
+  if (text.length <= max) return text;
+  let end = max - 3;
+  if (isHighSurrogate(text.charCodeAt(end - 1)) && isLowSurrogate(text.charCodeAt(end))) end--;
+  return `${text.slice(0, end)}...`;
 }
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;

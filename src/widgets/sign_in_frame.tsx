@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
+import { Form } from '../toolkit/text_form_field';
 
 export const signInGreen = '#4CAF50';
 export const signInLightGreen = '#8BC34A';
@@ -9,8 +10,10 @@ export const signInRed = '#F44336';
 /**
  * The look shared by the sign-in screens: no app bar, a green gradient, the
  * product title in white and a white card holding a blue heading and the form.
+ * The card is the form: its `SignInButton` and Enter in its last field run
+ * `onSubmit`.
  */
-export function SignInFrame({ heading, children }: { heading: string; children: ReactNode }) {
+export function SignInFrame({ heading, onSubmit, children }: { heading: string; onSubmit: () => void; children: ReactNode }) {
   return (
     <div
       className="sign-in-frame"
@@ -28,22 +31,26 @@ export function SignInFrame({ heading, children }: { heading: string; children: 
       }}
     >
       <div style={{ color: '#fff', fontSize: 30, fontFamily: 'BwSurcoBook', textAlign: 'center', marginBottom: 20 }}>Kelvora</div>
-      <div style={{ background: '#fff', borderRadius: 12, padding: '20px 16px', boxShadow: '0 2px 8px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <Form
+        className="sign-in-form"
+        onSubmit={onSubmit}
+        style={{ background: '#fff', borderRadius: 12, padding: '20px 16px', boxShadow: '0 2px 8px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', gap: 14 }}
+      >
         <div style={{ color: signInBlue, fontSize: 22, fontFamily: 'BwSurcoBook', textAlign: 'center' }}>{heading}</div>
         {children}
-      </div>
+      </Form>
     </div>
   );
 }
 
-/** The full-width blue button of a sign-in form. */
-export function SignInButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+/** The full-width blue submit button of a sign-in form: it runs the frame's `onSubmit`. */
+export function SignInButton({ label }: { label: string }) {
   return (
     <Button
+      type="submit"
       variant="contained"
       fullWidth
       disableElevation
-      onClick={onPressed}
       sx={{ background: signInBlue, color: '#fff', borderRadius: '8px', textTransform: 'none', fontFamily: 'BwSurcoBook', fontSize: 16, padding: '10px 0' }}
     >
       {label}
