@@ -2,12 +2,15 @@
 // - "detail": the order detail screen while ten driver positions a second
 //   arrive on the event bus for 30 s; the longest task and the JS heap after
 //   the first second and at the end (each after a forced GC when one can be
-//   asked for);
+//   asked for, while the positions pause: the collections are measured
+//   apart);
 // - "chat" / "history": a chat of 2,000 lines or a history of 2,000 orders,
 //   opened, then scrolled from top to bottom in 40 steps, one per frame; the
 //   longest task while opening and while scrolling.
 // The stored session, the chat lines and the service's answers are generated
 // here; the result is left on `window.trackingResult`.
+// The app's own fonts and page styles, so that the screens lay out as in the app.
+import '../src/app.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../src/data/database_helper';
@@ -99,14 +102,20 @@ async function until(check: () => boolean, what: string, timeoutMs = 30_000): Pr
   }
 }
 
-/** The used JS heap after a forced GC (when the browser allows one); null where it cannot be read. */
+/**
+ * The used JS heap after a forced GC (when the browser allows one); null
+ * where it cannot be read. The collections run in their own tasks, in a span
+ * left out of the figures; the caller pauses what it measures meanwhile.
+ */
 async function usedHeap(): Promise<number | null> {
   const span = { from: performance.now(), to: Infinity };
   excluded.push(span);
+  await sleep(20);
   window.gc?.();
   await sleep(20);
   window.gc?.();
   const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
+  await sleep(20);
   span.to = performance.now();
   return memory ? memory.usedJSHeapSize : null;
 }
@@ -190,25 +199,41 @@ async function runDetail(): Promise<TrackingResult> {
   begin('run');
   const total = eventsPerSecond * trackingSeconds;
   let fired = 0;
-  // A reading after the first second, then one every five seconds; the last one at the end.
-  const readings: Promise<void>[] = [];
-  const heap: (number | null)[] = [];
-  const read = (slot: number) => readings.push(usedHeap().then((bytes) => void (heap[slot] = bytes)));
-  const timer = setInterval(() => {
+  const fire = () => {
     // The driver goes from the pickup towards the destination, with a little wobble.
     const t = fired / total;
     const lat = pickup.lat + (destination.lat - pickup.lat) * t + 0.0005 * Math.sin(fired / 7);
     const lng = pickup.lng + (destination.lng - pickup.lng) * t + 0.0005 * Math.cos(fired / 5);
     eventBus.fire(new CourierPositionEvent(lat, lng));
     fired++;
-    if (fired === eventsPerSecond) read(0);
-    else if (fired % (5 * eventsPerSecond) === 0 && fired < total) read(fired / (5 * eventsPerSecond));
-    if (fired >= total) clearInterval(timer);
-  }, 1000 / eventsPerSecond);
-  const longestFrameMs = await framesUntil(() => fired >= total);
+  };
+  /** Ten positions a second until `count` have been fired. */
+  const fireUntil = (count: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setInterval(() => {
+        fire();
+        if (fired >= count) {
+          clearInterval(timer);
+          resolve();
+        }
+      }, 1000 / eventsPerSecond);
+    });
+  let running = true;
+  const frames = framesUntil(() => !running);
+  // The heap is read after the first second, then every five seconds, and at
+  // the end: each time the positions pause for the reading, so that a forced
+  // collection never lands inside a position's task (nor in what is measured).
+  const heap: (number | null)[] = [];
+  const marks = [eventsPerSecond, ...Array.from({ length: trackingSeconds / 5 - 1 }, (_, i) => (i + 1) * 5 * eventsPerSecond)];
+  for (const mark of marks) {
+    await fireUntil(mark);
+    heap.push(await usedHeap());
+  }
+  await fireUntil(total);
   await sleep(500);
+  running = false;
+  const longestFrameMs = await frames;
   end();
-  await Promise.all(readings);
   const heapAtEnd = await usedHeap();
   return {
     case: 'detail',

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 export const demoPhone = '081234567890';
 export const demoPassword = 'rahasia123';
@@ -90,16 +90,46 @@ export async function tapOutside(page: Page, dialog: Locator): Promise<void> {
   await barrier.click({ position: { x: area.width / 2, y } });
 }
 
+const lookupsUnderWay = new WeakMap<Page, Set<Request>>();
+
+/**
+ * Follows the page's address lookups from now on, for `mapRested`; call it
+ * before the screen whose map looks its centre up opens.
+ */
+export function followLookups(page: Page): void {
+  if (lookupsUnderWay.has(page)) return;
+  const open = new Set<Request>();
+  lookupsUnderWay.set(page, open);
+  const isLookup = (request: Request) => new URL(request.url()).pathname === '/geocode/reverse';
+  page.on('request', (request) => {
+    if (isLookup(request)) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/**
+ * Waits until the map in `scope` has come to rest (the map marks its camera
+ * "rested" when it has been still as long as the screens wait before they
+ * look its centre up) and every address lookup followed since
+ * `followLookups` has been answered.
+ */
+export async function mapRested(page: Page, scope: Locator): Promise<void> {
+  await expect(scope.locator('.leaflet-container[data-camera="rested"]')).toHaveCount(1, { timeout: 10_000 });
+  await expect.poll(() => lookupsUnderWay.get(page)?.size ?? 0).toBe(0);
+}
+
 /**
  * From the home tab, orders a motorbike ride from the browser's position to
  * "Monumen Nasional" and gives the new order's id once its detail screen shows.
  */
 export async function orderRideToMonas(page: Page): Promise<string> {
+  followLookups(page);
   await page.getByRole('button', { name: 'Motor', exact: true }).click();
   await expect(page.locator('.order-transportation')).toBeVisible();
   await expect(page.locator('.pickup-address')).not.toHaveText('Jemput Saya di...', { timeout: 10_000 });
-  // The map centre becomes the pickup a moment after the camera has come to rest.
-  await page.waitForTimeout(1500);
+  // The map centre becomes the pickup once the camera has come to rest and the centre has been looked up.
+  await mapRested(page, page.locator('.order-transportation'));
   await settled(page);
   await page.locator('.destination-row').click();
   const search = page.getByRole('dialog', { name: 'Cari ...' });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { expect, test } from './fixtures';
-import { loadingBox, settled, signIn, snap } from './helpers';
+import { followLookups, loadingBox, mapRested, settled, signIn, snap } from './helpers';
 
 /** The browser's position in these tests (playwright.config.ts). */
 const here = { latitude: -6.2, longitude: 106.8166 };
@@ -24,13 +24,16 @@ async function lastFields(page: Page, path: string): Promise<Map<string, string>
 
 const orderScreen = (page: Page) => page.locator('.order-transportation');
 
+test.beforeEach(({ page }) => followLookups(page));
+
 /**
  * Waits for the pickup from the browser's position. The map centre then
- * follows as the pickup a second after the camera has come to rest there.
+ * follows as the pickup once the camera has come to rest there and the
+ * centre has been looked up.
  */
 async function pickupFromBrowser(page: Page): Promise<void> {
   await expect(page.locator('.pickup-address')).toHaveText(await addressAt(page, here.latitude, here.longitude), { timeout: 10_000 });
-  await page.waitForTimeout(1500);
+  await mapRested(page, orderScreen(page));
   await settled(page);
 }
 

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { control, loadingBox, settled, signIn, snap } from './helpers';
+import { control, followLookups, loadingBox, mapRested, settled, signIn, snap } from './helpers';
 
 /** The picker's screen: the top route layer holding the "Set Tujuan" bar. */
 const picker = (page: Page) => page.locator('.route-layer').filter({ has: page.locator('.destination-picker') });
 const pickerAddress = (page: Page) => picker(page).locator('.picker-address');
+
+test.beforeEach(({ page }) => followLookups(page));
 
 /** Opens a motorbike order from the catalogue, waits for its pickup, and opens the picker from the map icon. */
 async function openPicker(page: Page): Promise<void> {
@@ -81,11 +83,12 @@ test('a place searched from the picker becomes the destination', async ({ page }
 
 test('a failed lookup keeps the picker as it was, and its back button leaves the order unchanged', async ({ page }) => {
   await openPicker(page);
-  // The order screen beneath looks up its own camera a second after its first move; let that pass before spoiling the next lookup.
-  await page.waitForTimeout(1_500);
+  // The order screen beneath looks up its own camera once it has come to rest; let that pass before spoiling the next lookup.
+  await mapRested(page, page.locator('.order-transportation'));
   await control(page, '/standin/fail', { path: '/geocode/reverse', kind: 'noaddress' });
   await dragMap(page, 100, 80);
-  await page.waitForTimeout(1_600);
+  // The picker looks its centre up once the dragged map has come to rest: that lookup finds nothing.
+  await mapRested(page, picker(page));
   await expect(pickerAddress(page)).toHaveText('Set Tujuan...');
   await picker(page).getByRole('button', { name: 'Kembali', exact: true }).click();
   await expect(picker(page)).toHaveCount(0);

@@ -29,16 +29,12 @@ async function push(page: Page, command: string, message: string, orderid: strin
     .toBeGreaterThan(0);
 }
 
-/** Waits until the screen's earlier messages have had their time (they are shown one after another). */
-async function messagesShown(page: Page): Promise<void> {
-  await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 15_000 });
-}
-
 async function openPanel(page: Page): Promise<void> {
   const panel = page.locator('.order-detail .sliding-panel');
   if ((await panel.getAttribute('aria-expanded')) !== 'true') await page.locator('.order-detail .panel-handle').click();
   await expect(panel).toHaveAttribute('aria-expanded', 'true');
-  await page.waitForTimeout(300);
+  // The panel has slid to its open height.
+  await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBe(Number(await panel.getAttribute('data-height')));
 }
 
 test('a ride is followed from waiting through pickup and delivery to its finish, with the driver moving on the map', async ({ page }) => {
@@ -81,7 +77,7 @@ test('a ride is followed from waiting through pickup and delivery to its finish,
   await settled(page);
   await snap(page, 'tracking-active');
 
-  await messagesShown(page);
+  // The finish message takes the place of the start message still on show.
   await control(page, '/standin/order', { orderid: id, status: 'finish' });
   await push(page, 'ORDERFINISH', 'Selesai', id);
   await expect(page.getByText('Pesanan telah diselesaikan oleh Driver!')).toBeVisible();
@@ -109,7 +105,6 @@ test('a driver who cancels closes the detail 1.5 s after the message', async ({ 
   await control(page, '/standin/order', { orderid: id, status: 'pickup', driver: agus.phone });
   await push(page, 'ORDERSTART', 'Driver ditemukan', id);
   await expect(statusLabel(page)).toHaveText('Menjemput');
-  await messagesShown(page);
   await control(page, '/standin/order', { orderid: id, status: 'cancel', reason: 'Ban bocor' });
   await push(page, 'ORDERCANCEL', 'Ban bocor', id);
   await expect(page.getByText('Pesanan berhasil dibatalkan oleh Driver!')).toBeVisible();

@@ -14,7 +14,6 @@ const monas = 'Gambir, Jakarta Pusat, DKI Jakarta';
 const detail = (page: Page) => page.locator('.order-detail');
 const statusLabel = (page: Page) => page.locator('.order-detail .status-label');
 const driverPin = (page: Page) => page.locator('.order-detail [data-marker-id="Driver"]');
-const snackBars = (page: Page) => page.locator('.snack-bar');
 
 async function simulate(page: Page, settings: { stepMs: number; legSteps: number; chatMs: number }): Promise<void> {
   const now = (await control(page, '/standin/simulation', { on: true, ...settings })) as { on: boolean };
@@ -88,11 +87,12 @@ async function openPanel(page: Page): Promise<void> {
   const panel = page.locator('.order-detail .sliding-panel');
   if ((await panel.getAttribute('aria-expanded')) !== 'true') await page.locator('.order-detail .panel-handle').click();
   await expect(panel).toHaveAttribute('aria-expanded', 'true');
-  await page.waitForTimeout(300);
+  // The panel has slid to its open height.
+  await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBe(Number(await panel.getAttribute('data-height')));
 }
 
 test('the driver accepts the ride, drives to the pickup and to the destination, and the finished order closes its detail', async ({ page }) => {
-  // 600 ms steps, seven positions a leg: the two start messages (4 s each) are over before the finish.
+  // 600 ms steps, seven positions a leg: each leg stays on the map long enough to be watched.
   await simulate(page, { stepMs: 600, legSteps: 6, chatMs: 300 });
   const id = await orderRide(page);
 
@@ -159,9 +159,7 @@ test('a driver who cancels closes the detail with his message', async ({ page })
   const id = await orderRide(page);
   await expect(statusLabel(page)).toHaveText('Menjemput', { timeout: 10_000 });
   await expect(driverPin(page)).toHaveCount(1);
-  // Messages are shown one after another: let the start message have its time first.
-  await expect(snackBars(page)).toHaveCount(0, { timeout: 15_000 });
-
+  // The cancel message takes the place of the start message still on show.
   const answer = (await control(page, '/standin/driver-cancel', { orderid: id, reason: 'Ban bocor' })) as { delivered: number };
   expect(answer.delivered).toBe(1);
   await expect(page.getByText('Pesanan berhasil dibatalkan oleh Driver!')).toBeVisible();

@@ -14,6 +14,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { ChatPresenter, type ChatContract } from '../presenters/chat_presenter';
 import { FormKey, TextEditingController, type Validator } from '../toolkit/form';
 import { Scaffold } from '../toolkit/scaffold';
+import { useRowsInTurn } from '../toolkit/virtual_list';
 import { useScreenState } from '../toolkit/state';
 import { appBarGreen, GreenAppBar } from '../widgets/green_app_bar';
 import { SessionScreenState } from './session_screen_state';
@@ -220,6 +221,7 @@ interface ChatLinesProps {
 // The bubbles share one style sheet: a fast scroll builds a screenful of
 // bubbles at every step, and a bubble then sets only its class names.
 const bubbleSheet = `
+.chat-slot{position:absolute;top:0;left:0;width:100%;contain:layout style}
 .chat-row{display:flex;justify-content:flex-start;padding:4px 8px}
 .chat-row-own{justify-content:flex-end}
 .chat-bubble{width:70%;box-sizing:border-box;background:${otherBlue};color:#fff;border-radius:8px;padding:8px 12px;display:flex;flex-direction:column;gap:4px}
@@ -228,8 +230,33 @@ const bubbleSheet = `
 .chat-message{text-align:left;font-size:15px;white-space:pre-wrap;overflow-wrap:anywhere}
 `;
 
+/** New bubbles built per render: a fast scroll step builds a few and leaves the rest to the next frames. */
+const bubblesPerRender = 2;
+
 /** The lowest a bubble of one line stands, with the space around it (px). */
 const shortestBubble = 58;
+
+// A row's height is its frame (the row's and the bubble's paddings, the time
+// line) and its message's lines (15 px text on 18 px lines). A row is taken
+// to have the height its message's length suggests until it has been
+// measured: a good guess spares the list a second layout, and a scroll
+// correction, at each step of a fast scroll.
+const rowFrame = 41;
+const messageLine = 18;
+/** The mean width of a character of the message's font (px). */
+const meanCharWidth = 7.1;
+/** The list's width before it has one. */
+const defaultListWidth = 390;
+
+/** The height a row is taken to have until it has been measured. */
+export function estimatedChatRowHeight(message: string | null | undefined, listWidth: number): number {
+  // The bubble takes 0.7 of the row inside its 8 px sides, and keeps 12 px inside its own; a wrap leaves part of a word's width unused.
+  const textWidth = ((listWidth > 0 ? listWidth : defaultListWidth) - 16) * 0.7 - 24 - 3 * meanCharWidth;
+  const perLine = Math.max(1, Math.floor(textWidth / meanCharWidth));
+  let lines = 0;
+  for (const paragraph of (message ?? '').split('\n')) lines += Math.max(1, Math.ceil(paragraph.length / perLine));
+  return rowFrame + lines * messageLine;
+}
 
 /**
  * The rows to build: those in view, and always the screenful at the end, so
@@ -249,11 +276,13 @@ function ChatLines({ state, chats, ownCellular }: ChatLinesProps) {
   const virtualizer = useVirtualizer({
     count: chats.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 76,
+    estimateSize: (index) => estimatedChatRowHeight(chats[index]?.message, scrollRef.current?.clientWidth ?? 0),
     overscan: 2,
     paddingStart: 8,
     paddingEnd: inputBarSpace,
     rangeExtractor: (range) => withEnd(defaultRangeExtractor(range), range.count, scrollRef.current?.clientHeight ?? 0),
+    // A scroll step renders the rows it brings in as a task of its own, not inside the scroll event.
+    useFlushSync: false,
   });
   useEffect(() => {
     state.scrollElement = scrollRef.current;
@@ -261,7 +290,7 @@ function ChatLines({ state, chats, ownCellular }: ChatLinesProps) {
       if (state.scrollElement === scrollRef.current) state.scrollElement = null;
     };
   }, [state]);
-  const items = virtualizer.getVirtualItems();
+  const { rows, building } = useRowsInTurn(virtualizer, bubblesPerRender);
   // The bubbles on screen after the last commit, and the list they showed.
   const shown = useRef<{ chats: readonly Chat[] | null; keys: Set<string | number | bigint> }>({ chats: null, keys: new Set() });
   useEffect(() => {
@@ -269,26 +298,22 @@ function ChatLines({ state, chats, ownCellular }: ChatLinesProps) {
     // at the same moment, and a jump to the end is the same whoever asks.
     // A new list rebuilds every bubble on screen.
     const before = shown.current;
-    const keys = new Set(items.map((item) => item.key));
-    const built = before.chats !== chats || items.some((item) => !before.keys.has(item.key));
-    shown.current = { chats, keys };
+    const keys = new Set(rows.filter((row) => row.built).map((row) => row.item.key));
+    const built = keys.size > 0 && (before.chats !== chats || [...keys].some((key) => !before.keys.has(key)));
+    shown.current = { chats: keys.size > 0 ? chats : before.chats, keys };
     if (built) state.bubbleBuilt();
   });
   return (
-    <div ref={scrollRef} className="chat-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div ref={scrollRef} className="chat-list" data-building={building ? '' : undefined} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <style href="chat-bubble" precedence="default">
         {bubbleSheet}
       </style>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {items.map((item) => {
+        {rows.map(({ item, built }) => {
+          if (!built) return <div key={item.key} className="chat-slot" style={{ height: item.size, transform: `translateY(${item.start}px)` }} />;
           const chat = chats[item.index];
           return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="chat-slot" style={{ transform: `translateY(${item.start}px)` }}>
               <ChatBubble chat={chat} own={ownCellular !== null && chat.origin === ownCellular} />
             </div>
           );

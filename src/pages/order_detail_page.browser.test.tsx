@@ -20,6 +20,9 @@ const store = vi.hoisted(() => ({ account: null as unknown }));
 const fakeMap = vi.hoisted(() => ({
   props: null as MapViewProps | null,
   animations: [] as CameraUpdate[],
+  /** While set, each camera animation runs until the test ends it (`ends`, oldest first). */
+  holdAnimations: false,
+  ends: [] as (() => void)[],
 }));
 
 vi.mock('../data/database_helper', () => ({
@@ -37,7 +40,10 @@ vi.mock('../toolkit/map_view', async (importOriginal) => {
     useEffect(() => {
       const controller: MapController = {
         moveCamera: () => Promise.resolve(),
-        animateCamera: (update) => (fakeMap.animations.push(update), Promise.resolve()),
+        animateCamera: (update) => {
+          fakeMap.animations.push(update);
+          return fakeMap.holdAnimations ? new Promise<void>((resolve) => fakeMap.ends.push(resolve)) : Promise.resolve();
+        },
         getVisibleRegion: () => Promise.resolve(new LatLngBounds(new LatLng(-6.3, 106.7), new LatLng(-6.1, 106.9))),
         getCameraPosition: () => props.initialCameraPosition,
         showMarkerInfoWindow: () => false,
@@ -72,6 +78,8 @@ beforeEach(() => {
   store.account = new Account({ cellular: '081234567890', token: 'tok-1' });
   fakeMap.props = null;
   fakeMap.animations.length = 0;
+  fakeMap.holdAnimations = false;
+  fakeMap.ends.length = 0;
   // The screen writes every driver position and camera check to the log.
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -129,6 +137,8 @@ describe('OrderDetailPage', () => {
     expect(q('.outlet-name') !== null).toBe(type === 'ZEMBA-FOOD');
     const height = host.querySelector('.sliding-panel-area')!.clientHeight;
     expect(panelHeight()).toBe(Math.round(height * 0.2));
+    // Fits keep clear of the collapsed panel (the fit's own padding of 50 comes on top).
+    expect(fakeMap.props?.padding).toEqual({ left: 0, top: 0, right: 0, bottom: Math.round(height * 0.2) });
     await tap(q('.panel-handle'));
     expect(q('.sliding-panel')!.getAttribute('aria-expanded')).toBe('true');
     expect(panelHeight()).toBe(Math.round(height * share));
@@ -173,6 +183,41 @@ describe('OrderDetailPage', () => {
     expect(lastFit.bounds.northeast.toString()).toBe(new LatLng(-6.2, 106.9).toString());
   });
 
+  it('fits the camera to one driver position at a time, the latest one after the fit under way', async () => {
+    service.answer('/order/detail', detail(`"orderid":"1009","status":"active",${places}`));
+    await open();
+    await waitFor(() => expect(textOf('.status-label')).toBe('Mengantar'));
+    await flushUi();
+    fakeMap.holdAnimations = true;
+    fakeMap.animations.length = 0;
+    // The boxes over pickup (-6.2, 106.8), destination (-6.25, 106.85) and each position.
+    const box = (sw: [number, number], ne: [number, number]) => new LatLngBounds(new LatLng(...sw), new LatLng(...ne)).toString();
+    const fitted = () => fakeMap.animations.map((a) => (a.change.kind === 'bounds' ? a.change.bounds.toString() : a.change.kind));
+    const position = (lat: number, lng: number) => act(async () => eventBus.fire(new CourierPositionEvent(lat, lng)));
+    const endOldest = () => act(async () => fakeMap.ends.shift()!());
+
+    await position(-6.3, 106.9);
+    await position(-6.1, 106.7);
+    await position(-6.35, 106.95);
+    await flushUi();
+    expect(fitted()).toEqual([box([-6.3, 106.8], [-6.2, 106.9])]);
+    await endOldest();
+    await flushUi();
+    // The fit that ended is checked again; then the latest position, never the one in between.
+    expect(fitted()).toEqual([box([-6.3, 106.8], [-6.2, 106.9]), box([-6.3, 106.8], [-6.2, 106.9]), box([-6.35, 106.8], [-6.2, 106.95])]);
+    await position(-6.15, 106.75);
+    await flushUi();
+    expect(fitted()).toHaveLength(3);
+    // Ending the stale check starts nothing; ending the fit under way fits the newest position.
+    await endOldest();
+    await flushUi();
+    expect(fitted()).toHaveLength(3);
+    await endOldest();
+    await flushUi();
+    expect(fitted().slice(3).at(-1)).toBe(box([-6.25, 106.75], [-6.15, 106.85]));
+    expect(markerIds()).toEqual(['Driver', 'Jalan Jemput 1', 'Jalan Tujuan 5']);
+  });
+
   it('ignores a position it cannot place, and an order without coordinates puts no pins', async () => {
     service.answer('/order/detail', detail('"orderid":"1009","status":"active","pickup":"A","destination":"B"'));
     await open();
@@ -212,13 +257,26 @@ describe('OrderDetailPage', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
-  it('shows the message of a finish before it closes', async () => {
+  it.each([
+    ['ORDERFINISH', 'Pesanan telah diselesaikan oleh Driver!'],
+    ['ORDERCANCEL', 'Pesanan berhasil dibatalkan oleh Driver!'],
+  ])('shows the message of "%s" at once, in place of the start message still on show, until it closes', async (command, message) => {
+    service.answer('/order/detail', detail(`"orderid":"1009","status":"waiting",${places}`), detail(`"orderid":"1009","status":"pickup",${driver},${places}`));
     await open();
     await waitFor(() => expect(textOf('.status-label')).toBe('Menunggu'));
-    await act(async () => eventBus.fire(new OrderEvent('ORDERFINISH')));
-    await waitFor(() => expect(textOf('.snack-bar')).toBe('Pesanan telah diselesaikan oleh Driver!'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(async () => eventBus.fire(new OrderEvent('ORDERSTART')));
+    await waitFor(() => expect(textOf('.status-label')).toBe('Menjemput'));
+    expect(textOf('.snack-bar')).toBe('Anda telah menemukan Driver, silahkan menunggu!');
+    await act(async () => void vi.advanceTimersByTime(1000));
+    await act(async () => eventBus.fire(new OrderEvent(command)));
     await act(async () => eventBus.fire(new OrderEvent('SOMETHING')));
-    await waitFor(() => expect(nav.routes).toHaveLength(1), { timeout: 3000 });
+    expect(textOf('.snack-bar')).toBe(message);
+    await act(async () => void vi.advanceTimersByTime(1499));
+    expect(textOf('.snack-bar')).toBe(message);
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(nav.routes).toHaveLength(1);
   });
 
   it('leaving before the close timer has run closes nothing else', async () => {

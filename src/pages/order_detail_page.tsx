@@ -29,7 +29,8 @@ import { CameraRecheck, BitmapDescriptor, CameraUpdate, LazyMapView, Marker, typ
 import type { AnyRoute } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
 import { Scaffold } from '../toolkit/scaffold';
-import { PanelHandle, SlidingUpPanel } from '../toolkit/sliding_panel';
+import { messageBlue } from '../toolkit/screen_state';
+import { PanelHandle, SlidingUpPanel, type PanelLayout } from '../toolkit/sliding_panel';
 import { useScreenState } from '../toolkit/state';
 import { SlideRightRoute } from '../toolkit/transition';
 import { LatLng, LatLngBounds } from '../utils/lat_lng';
@@ -134,18 +135,22 @@ interface OrderMapProps {
   initialCameraPosition: CameraPosition;
   /** A waiting order's map holds still. */
   locked: boolean;
+  /** The height the collapsed panel covers at the map's bottom edge: every fit keeps clear of it. */
+  coveredBottom: number;
   onMapCreated: (controller: MapController) => void;
 }
 
 /** The order's map with the screen's markers; it re-renders on its own when a marker changes. */
-const OrderMap = memo(function OrderMap({ markers, initialCameraPosition, locked, onMapCreated }: OrderMapProps) {
+const OrderMap = memo(function OrderMap({ markers, initialCameraPosition, locked, coveredBottom, onMapCreated }: OrderMapProps) {
   const shown = useSyncExternalStore(markers.subscribe, markers.snapshot, markers.snapshot);
   const list = useMemo(() => [...shown.values()], [shown]);
+  const padding = useMemo(() => ({ left: 0, top: 0, right: 0, bottom: Math.round(coveredBottom) }), [coveredBottom]);
   return (
     <LazyMapView
       initialCameraPosition={initialCameraPosition}
       mapType="normal"
       markers={list}
+      padding={padding}
       onMapCreated={onMapCreated}
       compassEnabled
       mapToolbarEnabled
@@ -428,16 +433,25 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
         void this.presenter.getOrderDetail(this.order);
         break;
       case 'ORDERCANCEL':
-        this.showMessage('Pesanan berhasil dibatalkan oleh Driver!');
+        this.showClosingMessage('Pesanan berhasil dibatalkan oleh Driver!');
         this.closeLater();
         break;
       case 'ORDERFINISH':
-        this.showMessage('Pesanan telah diselesaikan oleh Driver!');
+        this.showClosingMessage('Pesanan telah diselesaikan oleh Driver!');
         this.closeLater();
         break;
       default:
         break;
     }
+  }
+
+  /**
+   * The last message of a screen about to close: shown at once, in place of
+   * any message still on show (an "ORDERSTART" message holds the bar for
+   * longer than the screen has left).
+   */
+  private showClosingMessage(text: string): void {
+    this.messenger.showSnackBarNow({ content: text, backgroundColor: messageBlue });
   }
 
   private closeLater(): void {
@@ -721,9 +735,11 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
 
   build(): ReactNode {
     const waiting = orderControls(this.order).waiting;
-    const map = (
+    const initialCamera = this._initCamera();
+    // The fits keep the pins above the collapsed panel, which always covers the map's bottom.
+    const map = ({ collapsedHeight }: PanelLayout) => (
       <div className="order-detail-map" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }} data-gestures={waiting ? 'locked' : 'free'}>
-        <OrderMap markers={this.markerSet} initialCameraPosition={this._initCamera()} locked={waiting} onMapCreated={this.onMapCreated} />
+        <OrderMap markers={this.markerSet} initialCameraPosition={initialCamera} locked={waiting} coveredBottom={collapsedHeight} onMapCreated={this.onMapCreated} />
         {waiting && (
           <img
             className="waiting-animation"

@@ -195,6 +195,43 @@ describe('the order lists', () => {
     expect(cards().length).toBeLessThan(20);
   });
 
+  it('after a jump through a long list, each card shows its own order, in order, without overlapping', async () => {
+    const statuses = ['waiting', 'pickup', 'active', 'cancel', 'finish'];
+    const long = 'Jalan Tujuan Yang Sangat Panjang Sekali Nomor 123, Kelurahan Kebon Kacang, Jakarta Pusat';
+    const many = Array.from({ length: 600 }, (_, i) => {
+      const one = JSON.parse(order(String(i + 1), statuses[i % 5], i % 3 === 0 ? 'ZEMBA-CAR' : 'ZEMBA-JEK')) as Record<string, string>;
+      return JSON.stringify({ ...one, destination: i % 2 === 0 ? long : `Tujuan ${i + 1}` });
+    });
+    service.answer(path, answer(...many));
+    await open(<OrderHistoryPage title="ignored" />);
+    await answered(1);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(3));
+    const list = q('.refresh-list') as HTMLElement;
+    for (const share of [0.5, 0.2, 0.8]) {
+      await act(async () => void (list.scrollTop = Math.round(list.scrollHeight * share)));
+      await waitFor(() => {
+        // The cards a jump brings in are built over a few frames.
+        expect(q('.order-list')!.hasAttribute('data-building')).toBe(false);
+        const shown = cards().map((card) => Number(card.querySelector('.order-card-id')!.textContent));
+        expect(shown[0]).toBeGreaterThan(10);
+        expect(shown).toEqual(shown.map((_, i) => shown[0] + i));
+        for (const card of cards()) {
+          const index = Number(card.querySelector('.order-card-id')!.textContent) - 1;
+          expect(card.dataset.status).toBe(statuses[index % 5]);
+          expect(card.querySelector('.order-card-destination')!.textContent).toBe(index % 2 === 0 ? long : `Tujuan ${index + 1}`);
+          expect(card.querySelector('img')!.getAttribute('src')).toBe(index % 3 === 0 ? 'assets/images/ic_car_hatchback.png' : 'assets/images/ic_ride.png');
+        }
+        const boxes = cards().map((card) => card.getBoundingClientRect());
+        boxes.slice(1).forEach((box, i) => expect(box.top).toBeGreaterThanOrEqual(boxes[i].bottom));
+      });
+    }
+    // A card opens the order it shows.
+    const card = cards()[2];
+    const id = card.querySelector('.order-card-id')!.textContent;
+    await act(async () => card.click());
+    expect((topPage().props.order as Order).orderid).toBe(id);
+  });
+
   it('a tapped card opens its order with a fade; back shows the list as it was, unreloaded', async () => {
     service.answer(path, answer(order('1', 'waiting'), order('2', 'pickup')));
     await open(<OrderActivePage title="ignored" />);

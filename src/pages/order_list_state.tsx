@@ -1,15 +1,16 @@
-import { memo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
 import type { Order } from '../models/order_model';
 import { AdManager } from '../services/ad_manager';
 import { SmartRefresher } from '../toolkit/pull_to_refresh';
 import { Scaffold } from '../toolkit/scaffold';
 import { FadeRoute } from '../toolkit/transition';
+import { VirtualList } from '../toolkit/virtual_list';
 import { BannerAd } from '../widgets/banner_ad';
 import { GreenAppBar } from '../widgets/green_app_bar';
 import { OrderDetailPage } from './order_detail_page';
 import { listOrderStatus, serviceIcon } from './order_status';
 import { SessionListState } from './session_list_state';
+import { tapRipple } from '../toolkit/tap_ripple';
 
 const defaultIcon = 'assets/images/ic_ride.png';
 
@@ -50,30 +51,7 @@ function tintOf(color: string): CSSProperties {
 }
 
 /** The tap ripple: a circle of the card's tint that grows from the touch and fades. */
-function ripple(event: PointerEvent<HTMLElement>): void {
-  const card = event.currentTarget;
-  const box = card.getBoundingClientRect();
-  const x = event.clientX - box.left;
-  const y = event.clientY - box.top;
-  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-  const wave = document.createElement('span');
-  wave.className = 'order-card-ripple';
-  wave.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${2 * radius}px;height:${2 * radius}px`;
-  card.appendChild(wave);
-  if (typeof wave.animate !== 'function') {
-    wave.remove();
-    return;
-  }
-  const growth = wave.animate(
-    [
-      { transform: 'scale(0)', opacity: 0.3 },
-      { transform: 'scale(1)', opacity: 0.3, offset: 0.6 },
-      { transform: 'scale(1)', opacity: 0 },
-    ],
-    { duration: 550, easing: 'ease-out' },
-  );
-  growth.onfinish = growth.oncancel = () => wave.remove();
-}
+const ripple = tapRipple('order-card-ripple');
 
 /** The card of one order, tinted by its status; a tap runs `onTap` with the order. */
 export const OrderCard = memo(function OrderCard({ order, onTap }: { order: Order; onTap: (order: Order) => void }) {
@@ -103,36 +81,50 @@ export const OrderCard = memo(function OrderCard({ order, onTap }: { order: Orde
 
 const gap = 10;
 const padding = 12;
-/** A card with a one-line destination, and the gap under it. */
-const estimatedRow = 112 + gap;
+
+// A card's height is its frame and its destination's lines (14 px text on
+// 16 px lines). A row is taken to have the height its destination's length
+// suggests until it has been measured: a good guess spares the list a second
+// layout, and a scroll correction, at each step of a fast scroll.
+const cardFrame = 89;
+const destinationLine = 16;
+/** The mean width of a character of the destination's font (px). */
+const meanCharWidth = 6.4;
+/** What the card leaves of the list's width for the destination text: the list's and the card's paddings and edges, the badge and its gap. */
+const besideDestination = 2 * padding + 2 * 14 + 2 + 48 + 12;
+/** The width the list is taken to have before it has one. */
+const defaultListWidth = 390;
+
+/** The height a row is taken to have until it has been measured, the gap under it included. */
+export function estimatedRowHeight(destination: string | null | undefined, listWidth: number): number {
+  const width = Math.max(1, (listWidth > 0 ? listWidth : defaultListWidth) - besideDestination);
+  const lines = Math.max(1, Math.ceil(((destination ?? '').length * meanCharWidth) / width));
+  return cardFrame + lines * destinationLine + gap;
+}
+
+/** New cards built per render: a fast scroll step builds a few and leaves the rest to the next frames. */
+const cardsPerRender = 2;
+
+/** The height of an order's card until it has been measured, without the gap. */
+const estimatedCard = (order: Order, listWidth: number) => estimatedRowHeight(order.destination, listWidth) - gap;
 
 /**
  * The cards of `orders`, built only while they are in view of the
  * pull-to-refresh list that scrolls them.
  */
 function OrderList({ orders, onTap }: { orders: readonly Order[]; onTap: (order: Order) => void }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: orders.length,
-    getScrollElement: () => listRef.current?.closest<HTMLElement>('.refresh-list') ?? null,
-    estimateSize: () => estimatedRow,
-    overscan: 4,
-    paddingStart: padding,
-    paddingEnd: padding - gap,
-  });
+  const renderCard = useCallback((order: Order) => <OrderCard order={order} onTap={onTap} />, [onTap]);
   return (
-    <div ref={listRef} className="order-list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          ref={virtualizer.measureElement}
-          data-index={item.index}
-          style={{ position: 'absolute', top: 0, left: padding, right: padding, transform: `translateY(${item.start}px)`, paddingBottom: gap }}
-        >
-          <OrderCard order={orders[item.index]} onTap={onTap} />
-        </div>
-      ))}
-    </div>
+    <VirtualList
+      className="order-list"
+      items={orders}
+      renderItem={renderCard}
+      estimatedRowHeight={cardFrame + destinationLine}
+      estimateRow={estimatedCard}
+      gap={gap}
+      padding={padding}
+      rowsPerRender={cardsPerRender}
+    />
   );
 }
 

@@ -3,9 +3,21 @@ import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSP
 /** The collapsed panel's share of the height it slides in. */
 export const collapsedPanelShare = 0.2;
 
+/** The panel's heights in pixels, as laid out now (0 until the area has been measured). */
+export interface PanelLayout {
+  /** The area's height. */
+  height: number;
+  /** The collapsed panel's height: the part of the body it always covers. */
+  collapsedHeight: number;
+}
+
 export interface SlidingUpPanelProps {
-  /** What the panel slides over; fills the whole area. */
-  body: ReactNode;
+  /**
+   * What the panel slides over; fills the whole area. Given as a function,
+   * it is built with the panel's layout (and again whenever that changes),
+   * so that the body can keep what matters clear of the collapsed panel.
+   */
+  body: ReactNode | ((layout: PanelLayout) => ReactNode);
   /** The panel's content; it scrolls inside the panel once the panel is open. */
   panel: ReactNode;
   /** The open panel's share of the area's height (0 to 1); may change while open. */
@@ -95,7 +107,7 @@ export function SlidingUpPanel({ body, panel, openShare, collapsedShare = collap
   return (
     <div ref={area} className={['sliding-panel-area', className].filter(Boolean).join(' ')} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', isolation: 'isolate' }}>
       <div className="sliding-panel-body" style={{ position: 'absolute', inset: 0 }}>
-        {body}
+        {typeof body === 'function' ? body({ height, collapsedHeight: low }) : body}
       </div>
       <PanelContext.Provider value={control}>
         <div

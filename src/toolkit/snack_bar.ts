@@ -1,6 +1,7 @@
 /**
  * The snack bars of one screen: shown one after another, each for its full
- * display time. The view (`SnackBarView`) draws `current`.
+ * display time, unless one comes that must be seen at once
+ * (`showSnackBarNow`). The view (`SnackBarView`) draws `current`.
  */
 export interface SnackBarData {
   content: string;
@@ -38,6 +39,20 @@ export class ScaffoldMessenger {
     if (this.disposed) return;
     this.queue.push({ ...data, id: nextSnackBarId++ });
     if (!this.shown) this.next();
+  }
+
+  /**
+   * Shows the bar at once, in place of the one shown now, for its full
+   * display time; the bars waiting still follow it, in their order. For a
+   * message that a moment later loses its screen and so cannot wait its turn.
+   */
+  showSnackBarNow(data: SnackBarData): void {
+    if (this.disposed) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.shown = null;
+    this.queue.unshift({ ...data, id: nextSnackBarId++ });
+    this.next();
   }
 
   /** Hides the bar shown now; the next one waiting follows. */

@@ -11,6 +11,7 @@ export {
   type MinMaxZoomPreference,
 } from './camera';
 export { CameraRecheck } from './camera_recheck';
+export { cameraRestMs, type CameraRest } from './camera_rest';
 export { LazyMapView } from './lazy_map_view';
 export type { MapController } from './map_controller';
 export type { MapViewProps } from './map_view_props';

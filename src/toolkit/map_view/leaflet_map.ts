@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import { LatLng, LatLngBounds } from '../../utils/lat_lng';
 import { type CameraPosition, type CameraUpdate, type EdgeInsets, type MapType, type MinMaxZoomPreference, unboundedZoom, zeroInsets } from './camera';
+import { cameraRestMs, type CameraRest } from './camera_rest';
 import { LineLayer } from './leaflet_lines';
 import { MarkerLayer } from './leaflet_markers';
 import type { Marker } from './marker';
@@ -74,6 +75,7 @@ export class LeafletMap {
   private pendingFit: CameraUpdate | null = null;
   private quiet = 0;
   private disposed = false;
+  private restTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -93,6 +95,8 @@ export class LeafletMap {
     this.markers = new MarkerLayer(this.map);
     this.lines = new LineLayer(this.map);
     this.map.on('move', this.onMove);
+    this.map.on('movestart', this.onMoveStart);
+    this.map.on('moveend', this.onMoveEnd);
     this.resizeObserver = new ResizeObserver(() => this.refreshSize());
     this.resizeObserver.observe(container);
   }
@@ -186,12 +190,36 @@ export class LeafletMap {
     this.disposed = true;
     this.resizeObserver.disconnect();
     this.map.off('move', this.onMove);
+    this.map.off('movestart', this.onMoveStart);
+    this.map.off('moveend', this.onMoveEnd);
+    if (this.restTimer !== null) clearTimeout(this.restTimer);
+    this.restTimer = null;
     // Leaflet ends a zoom animation from a timer, which fails on a removed map: end it now.
     (this.map as unknown as LeafletMotion)._animatingZoom = false;
     this.map.remove();
   }
 
+  private readonly onMoveStart = (): void => {
+    if (this.quiet === 0) this.markRest('moving');
+  };
+
+  private readonly onMoveEnd = (): void => {
+    if (this.quiet > 0 || this.disposed) return;
+    this.markRest('still');
+    this.restTimer = setTimeout(() => {
+      this.restTimer = null;
+      this.markRest('rested');
+    }, cameraRestMs);
+  };
+
+  private markRest(state: CameraRest): void {
+    if (this.restTimer !== null) clearTimeout(this.restTimer);
+    this.restTimer = null;
+    this.container.dataset.camera = state;
+  }
+
   private readonly onMove = (): void => {
+    if (this.quiet === 0 && this.container.dataset.camera !== 'moving') this.markRest('moving');
     if (this.quiet > 0 || this.onCameraMove === null) return;
     try {
       this.onCameraMove(this.cameraPosition());

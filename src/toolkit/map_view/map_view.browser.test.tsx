@@ -212,6 +212,33 @@ describe('MapView', () => {
     expect(await act(() => m.controller.getVisibleRegion())).toEqual(region);
   });
 
+  it('keeps the edges given as `padding` free as well, on top of the padding of the fit', async () => {
+    const m = await mount({ padding: { left: 0, top: 0, right: 0, bottom: 200 } });
+    // A tall box: its height decides the fit, so the free bands show above and below it.
+    const box = new LatLngBounds(new LatLng(-6.3, 106.8), new LatLng(-6.1, 106.82));
+    await act(() => m.controller.animateCamera(CameraUpdate.newLatLngBounds(box, 50)));
+    const region = await act(() => m.controller.getVisibleRegion());
+    const span = region.northeast.latitude - region.southwest.latitude;
+    expect((region.northeast.latitude - box.northeast.latitude) / span).toBeCloseTo(50 / 600, 2);
+    expect((box.southwest.latitude - region.southwest.latitude) / span).toBeCloseTo(250 / 600, 2);
+  });
+
+  it('marks its camera on its element: moving, still once the movement ends, rested a second later', async () => {
+    const m = await mount();
+    const element = host!.querySelector<HTMLElement>('.leaflet-container')!;
+    const states: (string | undefined)[] = [element.dataset.camera];
+    const seen = new MutationObserver(() => states.push(element.dataset.camera));
+    seen.observe(element, { attributes: true, attributeFilter: ['data-camera'] });
+    await act(() => m.controller.animateCamera(CameraUpdate.newLatLngZoom(new LatLng(-6.2, 106.85), 13)));
+    await expect.poll(() => element.dataset.camera, { timeout: 3000 }).toBe('rested');
+    seen.disconnect();
+    expect(states.filter((s, i) => i === 0 || s !== states[i - 1])).toEqual([undefined, 'moving', 'still', 'rested']);
+    // A resize keeps the centre and is no movement.
+    host!.style.height = '500px';
+    await frames();
+    expect(element.dataset.camera).toBe('rested');
+  });
+
   it('reads the region as unknown (-90) while the map has no size, and fits once it has one', async () => {
     const m = await mount({}, 'width:0;height:0');
     const region = await act(() => m.controller.getVisibleRegion());
