@@ -6,6 +6,9 @@ const steps: string[][] = [['bench/bundle_report.ts'], ['bench/startup.ts', '--n
 if (existsSync('bench/decode_bench.ts')) steps.push(['bench/decode_bench.ts']);
 steps.push(['bench/map_markers.ts']);
 steps.push(['bench/tracking.ts']);
+steps.push(['bench/long_lists.ts']);
+steps.push(['bench/interaction.ts']);
+steps.push(['bench/food.ts']);
 let failed = false;
 for (const args of steps) {
   console.log(`\n== ${args[0]}`);

@@ -132,10 +132,10 @@ interface SeedOutlet {
   id: string;
   idrestaurant: string;
   outletname: string;
-  outletaddress: string;
+  outletaddress: string | null;
   outletbuilding: string | null;
   outletcategory: string;
-  outletcellular: string;
+  outletcellular: string | null;
   outletemail: string | null;
   photo: string | null;
   icon: string | null;
@@ -196,7 +196,61 @@ export const OUTLETS: SeedOutlet[] = [
       [1, 'Martabak Telor Spesial', 'Tiga telur bebek', 38000, 45000, 2000, null],
     ],
   },
+  // Outlets south of the demo device position (DEVICE_POSITION) for the food
+  // screens' edge cases: at 800, 3500 and 12000 m exactly, and some whose
+  // records lack a member the nearby list needs.
+  {
+    id: '6', idrestaurant: 'R06', outletname: 'Soto Betawi Bang Udin', outletaddress: 'Jl. Tendean No. 3, Mampang Prapatan', outletbuilding: 'Ruko Tendean Square',
+    outletcategory: 'Soto & Sop', outletcellular: '0213141506', outletemail: 'sotobangudin@example.com', photo: 'outlet_soto.png', icon: 'outlet_soto_icon.png',
+    lat: -6.2071946, lng: 106.8166,
+    menu: [
+      [1, 'Soto Betawi Daging', 'Kuah santan dan susu, emping', 28000, 33000, 1500, 'menu_soto_daging.png'],
+      [1, 'Nasi Putih', null, 4000, 5000, 500, null],
+      [2, 'Es Kelapa Muda', 'Kelapa muda utuh', 12000, 15000, 500, 'menu_es_kelapa.png'],
+    ],
+  },
+  {
+    id: '7', idrestaurant: 'R07', outletname: 'Ayam Geprek Mbak Sri', outletaddress: 'Jl. Kapten Tendean No. 40, Mampang', outletbuilding: null,
+    outletcategory: 'Ayam', outletcellular: '0213141507', outletemail: null, photo: 'outlet_geprek.png', icon: 'outlet_geprek_icon.png',
+    lat: -6.2314762, lng: 106.8166,
+    menu: [
+      [1, 'Ayam Geprek Sambal Bawang', 'Level 1 sampai 5', 15000, 19000, 1000, 'menu_geprek.png'],
+      [2, 'Es Teh Tawar', null, 2000, 3000, 500, null],
+    ],
+  },
+  {
+    id: '8', idrestaurant: 'R08', outletname: 'Warteg Sumber Rejeki', outletaddress: '', outletbuilding: 'Pasar Jagakarsa Blok C',
+    outletcategory: 'Warung Tegal', outletcellular: '0213141508', outletemail: null, photo: 'outlet_warteg.png', icon: 'outlet_warteg_icon.png',
+    lat: -6.3079184, lng: 106.8166,
+    menu: [
+      [1, 'Nasi Sayur Telur Balado', 'Sayur asem, telur balado, tempe orek', 10000, 13000, 1000, 'menu_warteg.png'],
+    ],
+  },
+  {
+    // No phone: the nearby list keeps it out of sight.
+    id: '9', idrestaurant: 'R09', outletname: 'Pecel Lele Cak Man', outletaddress: 'Jl. Bangka Raya No. 9, Mampang', outletbuilding: 'Tenda Biru',
+    outletcategory: 'Pecel Lele', outletcellular: null, outletemail: null, photo: 'outlet_pecel.png', icon: 'outlet_pecel_icon.png',
+    lat: -6.2108, lng: 106.8166,
+    menu: [[1, 'Pecel Lele', 'Lele goreng, sambal, lalapan', 13000, 16000, 1000, null]],
+  },
+  {
+    // No address: the nearby list keeps it out of sight.
+    id: '10', idrestaurant: 'R10', outletname: 'Bubur Ayam Pagi Sore', outletaddress: null, outletbuilding: 'Gerobak Kuning',
+    outletcategory: 'Bubur', outletcellular: '0213141510', outletemail: null, photo: null, icon: 'outlet_bubur_icon.png',
+    lat: -6.2150, lng: 106.8166,
+    menu: [[1, 'Bubur Ayam Komplit', 'Cakwe, kacang, sate usus', 14000, 17000, 1000, null]],
+  },
+  {
+    // A menu with nothing on it.
+    id: '11', idrestaurant: 'R11', outletname: 'Gado-Gado Bu Tini', outletaddress: 'Jl. Warung Buncit Raya No. 77, Pancoran', outletbuilding: 'Kios 12',
+    outletcategory: 'Sayur', outletcellular: '0213141511', outletemail: null, photo: 'outlet_gado.png', icon: 'outlet_gado_icon.png',
+    lat: -6.2450, lng: 106.8166,
+    menu: [],
+  },
 ];
+
+/** The position the test browsers and the demo give as the device's. */
+export const DEVICE_POSITION: LatLng = { lat: -6.2, lng: 106.8166 };
 
 const INFORMATION: [string, string, string, string, string, string][] = [
   ['1', 'Hemat 50% untuk perjalanan pertama', 'Diskon ride pertama', 'Nikmati potongan 50% untuk perjalanan motor pertama Anda di Jakarta.', 'banner_ride.svg', 'USER'],

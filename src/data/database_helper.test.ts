@@ -410,6 +410,64 @@ describe('the food cart', () => {
     expect(await new DatabaseHelper().clearFoodCart()).toBe(0);
   });
 
+  describe('putFoodCart', () => {
+    const cart = async (db: DatabaseHelper) => (await db.getFoodCart()).map((m) => [m.id, m.quantity]);
+
+    it('two quick first adds of an item make one row of quantity 2', async () => {
+      const db = new DatabaseHelper();
+      const x = item('1', { quantity: 0 });
+      await Promise.all([db.putFoodCart(x, 1), db.putFoodCart(x, 2)]);
+      expect(await db.getFoodCart()).toEqual([item('1', { quantity: 2 })]);
+    });
+
+    it('three adds make quantity 3, a read asked right after a write sees it, and 0 deletes the row', async () => {
+      const db = new DatabaseHelper();
+      for (const q of [1, 2, 3]) await db.putFoodCart(item('1'), q);
+      void db.putFoodCart(item('2'), 1);
+      expect(await cart(db)).toEqual([
+        ['1', 3],
+        ['2', 1],
+      ]);
+      void db.putFoodCart(item('1'), 0);
+      expect(await cart(db)).toEqual([['2', 1]]);
+      void db.clearFoodCart();
+      expect(await cart(db)).toEqual([]);
+    });
+
+    it("rewrites the row from the item's fields", async () => {
+      const db = new DatabaseHelper();
+      await db.putFoodCart(item('1'), 1);
+      await db.putFoodCart(item('1', { title: 'Renamed', priceExternal: 9000 }), 2);
+      expect(await db.getFoodCart()).toEqual([item('1', { title: 'Renamed', priceExternal: 9000, quantity: 2 })]);
+    });
+
+    it('a quantity below 1 of an item not in the cart writes nothing', async () => {
+      const db = new DatabaseHelper();
+      await db.putFoodCart(item('1'), -1);
+      expect(await db.getFoodCart()).toEqual([]);
+    });
+
+    it('a failed step rejects its own promise and the next step still runs', async () => {
+      const db = new DatabaseHelper();
+      await db.isLoggedIn();
+      sqlite.failWhen(/^INSERT INTO FoodCart/);
+      const failed = db.putFoodCart(item('1'), 1);
+      const next = db.putFoodCart(item('2'), 1);
+      await expect(failed).rejects.toThrow('injected failure');
+      await expect(next).resolves.toBeUndefined();
+      expect(await cart(db)).toEqual([['2', 1]]);
+    });
+
+    it.each([
+      ['an item without an id', new RestaurantMenu({ title: 'x' }), 1, /without an id/],
+      ['a quantity that is no whole number', item('1'), Number.NaN, /Not a quantity/],
+    ])('refuses %s and writes nothing', async (_, x, q, message) => {
+      const db = new DatabaseHelper();
+      await expect(db.putFoodCart(x, q)).rejects.toThrow(message);
+      expect(await db.getFoodCart()).toEqual([]);
+    });
+  });
+
   it('a row of the wrong kind fails the reading with a type error', async () => {
     const db = new DatabaseHelper();
     await db.addFoodCart(item('1'));

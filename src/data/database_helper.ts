@@ -151,6 +151,8 @@ export class DatabaseHelper {
 
   /** Chat lines are written one at a time: a push's line and each merge wait for the writes before them. */
   private static _chatWrites: Promise<unknown> = Promise.resolve();
+  /** The food cart's one queue of steps (see `_foodCartStep`). */
+  private static _foodCartSteps: Promise<unknown> = Promise.resolve();
   private static readonly _sessionListeners = new Set<() => void>();
 
   /** The single instance: every `new DatabaseHelper()` yields the same object. */
@@ -434,29 +436,69 @@ export class DatabaseHelper {
 
   // Food cart ------------------------------------------------------------------
 
-  async getFoodCart(): Promise<RestaurantMenu[]> {
-    const rows = await this._select('FoodCart', null, []);
-    return rows.map((row) => RestaurantMenu.map(row));
+  /**
+   * Every food-cart operation is one step on this queue, run after the steps
+   * before it: a step that checks for a row and then writes cannot interleave
+   * with another, and a read sees every write asked before it. A failed step
+   * rejects its own promise only.
+   */
+  private _foodCartStep<T>(job: () => Promise<T>): Promise<T> {
+    const result = DatabaseHelper._foodCartSteps.then(job);
+    DatabaseHelper._foodCartSteps = result.catch(() => {});
+    return result;
   }
 
-  async isFoodCartExists(item: RestaurantMenu): Promise<boolean> {
-    return this._exists('FoodCart', 'id = ?', [item.id]);
+  getFoodCart(): Promise<RestaurantMenu[]> {
+    return this._foodCartStep(async () => {
+      const rows = await this._select('FoodCart', null, []);
+      return rows.map((row) => RestaurantMenu.map(row));
+    });
   }
 
-  async addFoodCart(item: RestaurantMenu): Promise<number> {
-    return this._insert('FoodCart', item.toMap());
+  isFoodCartExists(item: RestaurantMenu): Promise<boolean> {
+    return this._foodCartStep(() => this._exists('FoodCart', 'id = ?', [item.id]));
   }
 
-  async udpateFoodCart(item: RestaurantMenu): Promise<number> {
-    return this._update('FoodCart', item.toMap(), 'id = ?', [item.id]);
+  addFoodCart(item: RestaurantMenu): Promise<number> {
+    const map = item.toMap();
+    return this._foodCartStep(() => this._insert('FoodCart', map));
   }
 
-  async deleteFoodCart(item: RestaurantMenu): Promise<number> {
-    return this._delete('FoodCart', 'id = ?', [item.id]);
+  udpateFoodCart(item: RestaurantMenu): Promise<number> {
+    const map = item.toMap();
+    return this._foodCartStep(() => this._update('FoodCart', map, 'id = ?', [item.id]));
   }
 
-  async clearFoodCart(): Promise<number> {
-    return this._delete('FoodCart', null, []);
+  deleteFoodCart(item: RestaurantMenu): Promise<number> {
+    return this._foodCartStep(() => this._delete('FoodCart', 'id = ?', [item.id]));
+  }
+
+  clearFoodCart(): Promise<number> {
+    return this._foodCartStep(() => this._delete('FoodCart', null, []));
+  }
+
+  /**
+   * Sets the cart's quantity of the item in one step: with a quantity of 1 or
+   * more the item's row is added, or rewritten from the item's fields when
+   * there is one; with less the row goes. The item's fields are taken when
+   * this is called. An item without an id, or a quantity that is not a whole
+   * number, is refused and nothing is written.
+   */
+  putFoodCart(item: RestaurantMenu, quantity: number): Promise<void> {
+    const id = item.id;
+    if (id === null || id === undefined || id === '') return Promise.reject(new Error('An item without an id cannot be put in the food cart'));
+    if (!Number.isSafeInteger(quantity)) return Promise.reject(new Error(`Not a quantity: ${String(quantity)}`));
+    const map = item.toMap();
+    map.set('quantity', quantity);
+    return this._foodCartStep(async () => {
+      if (quantity < 1) {
+        await this._delete('FoodCart', 'id = ?', [id]);
+      } else if (await this._exists('FoodCart', 'id = ?', [id])) {
+        await this._update('FoodCart', map, 'id = ?', [id]);
+      } else {
+        await this._insert('FoodCart', map);
+      }
+    });
   }
 
   /** For tests: closes the file, as at a new start of the process (the instance itself stays). */
@@ -467,6 +509,8 @@ export class DatabaseHelper {
     DatabaseHelper._db = null;
     await DatabaseHelper._chatWrites;
     DatabaseHelper._chatWrites = Promise.resolve();
+    await DatabaseHelper._foodCartSteps;
+    DatabaseHelper._foodCartSteps = Promise.resolve();
     await db?.close();
   }
 }

@@ -69,6 +69,7 @@ import {
   pixelRatio,
   red,
 } from './order_transportation_parts';
+import { placeMarker, routeLine } from './order_map_objects';
 import { SessionScreenState } from './session_screen_state';
 
 export interface OrderTransportationPageProps {
@@ -375,19 +376,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
 
   /** Adds the route line of an encoded polyline. */
   createRoute(encodedPoints: string): void {
-    const points = this._convertToLatLng(this._decodePoly(encodedPoints));
-    const line = new Polyline({
-      polylineId: this.pickupLatLng.toString(),
-      points,
-      color: 0xff388e3c,
-      width: 4,
-      geodesic: false,
-      startCap: 'butt',
-      endCap: 'butt',
-      zIndex: 0,
-      visible: true,
-      consumeTapEvents: false,
-    });
+    const line = routeLine(this.pickupLatLng.toString(), this._convertToLatLng(this._decodePoly(encodedPoints)));
     this.setState(() => {
       this.polylines = new Set(this.polylines).add(line);
     });
@@ -403,20 +392,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
 
   /** Adds or replaces the marker `markerId`; its info window shows `title`. */
   addMarker(markerId: string, title: string, position: LatLng, icon: BitmapDescriptor | null, rotation: number, onTap: (() => void) | null): void {
-    const marker = new Marker({
-      markerId,
-      position,
-      icon: icon ?? undefined,
-      infoWindow: { title, snippet: '*', anchor: { x: 0.5, y: 0 } },
-      anchor: { x: 0.5, y: 1 },
-      alpha: 1,
-      draggable: false,
-      flat: false,
-      zIndex: 0,
-      visible: true,
-      rotation,
-      onTap,
-    });
+    const marker = placeMarker(markerId, title, position, icon, rotation, onTap);
     this.setState(() => {
       this.markers = new Map(this.markers).set(markerId, marker);
     });

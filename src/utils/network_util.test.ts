@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from './error_text';
-import { JsonInteger, type JsonObject } from './json_reader';
+import { JsonInteger, type JsonObject, type JsonValue } from './json_reader';
 import { decodeBody, formEncode, NetworkError, NetworkUtil, setTransport } from './network_util';
 
 interface Answer {
@@ -87,6 +87,23 @@ describe('NetworkUtil', () => {
     setTransport(async () => ({ status: 199, contentType: 'application/json', body: utf8('{"Status": true}') }));
     try {
       expect(errorText(await failure(net.get(`${base}/x`)))).toBe('Exception: Error while fetching data');
+    } finally {
+      setTransport(null);
+    }
+  });
+
+  it('reads a long answer whole, and hands it over in a task after its reading', async () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => `{"id":"${i}","price":${i}.0}`).join(',');
+    setTransport(async () => ({ status: 200, contentType: 'application/json', body: utf8(`{"Status":true,"Value":[${rows}]}`) }));
+    try {
+      let handed = false;
+      const value = net.get(`${base}/x`).then((v) => ((handed = true), v));
+      // Within the reading's own task (any number of microtasks) nothing is handed over yet.
+      for (let i = 0; i < 100; i++) await Promise.resolve();
+      expect(handed).toBe(false);
+      const read = (await value) as JsonObject;
+      expect(read.get('Status')).toBe(true);
+      expect((read.get('Value') as JsonValue[]).length).toBe(2000);
     } finally {
       setTransport(null);
     }

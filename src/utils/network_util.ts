@@ -211,9 +211,31 @@ export class NetworkUtil {
     return this.handle(await transport({ method: 'POST', url, headers: [['Content-Type', FORM_CONTENT_TYPE]], body }));
   }
 
-  private handle(response: TransportResponse): JsonValue {
+  private async handle(response: TransportResponse): Promise<JsonValue> {
     const text = decodeBody(response.body, response.contentType);
     if (!statusPasses(response.status)) throw new FetchDataException();
-    return readJson(text);
+    const value = readJson(text);
+    // A long answer (a menu, a list of thousands) is read in one task and
+    // turned into records in the next, so the screen can paint in between.
+    if (response.body.length >= LONG_ANSWER_BYTES) await nextTask();
+    return value;
   }
+}
+
+/** From this size on an answer's reading and its records take a task each. */
+export const LONG_ANSWER_BYTES = 32 * 1024;
+
+/**
+ * Resolves in a new task. A message to a channel rather than a timer: the
+ * browser does not clamp it, and test clocks that stop timers leave it alone.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

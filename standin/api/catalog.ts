@@ -5,6 +5,7 @@ import { sessionAccount, type Context } from './context';
 import type { Fields } from './http';
 import { driverJson, informationJson, menuJson, outletJson, placeJson } from './records';
 import { answer, refusal } from './answers';
+import { LISTED_NEARBY } from './food_control';
 
 type Row = Record<string, unknown> & { lat: number; lng: number };
 
@@ -43,7 +44,7 @@ export function nearbyOutlets(ctx: Context, f: Fields): JsonOut {
   const account = sessionAccount(ctx.db, f.requireText('token'));
   const at = f.requirePosition('lat', 'lng');
   if (!account) return refusal('list');
-  const rows = ctx.db.prepare('SELECT * FROM outlets').all() as Row[];
+  const rows = ctx.db.prepare(`SELECT * FROM outlets WHERE ${LISTED_NEARBY}`).all() as Row[];
   const near = byDistance(rows, at).filter((o) => o.metres <= OUTLET_RADIUS_M);
   // Distances of outlets are in metres.
   return answer(near.map(({ row, metres }) => outletJson(row, Math.round(metres))));

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import type { JsonOut } from '../json';
 import { PUSH_MODES, type PushHub, type PushMode } from '../push';
 import { DRIVER_TYPES } from './catalog';
+import { setOutletsNearby } from './food_control';
 import { KINDS_OF_PEER, type FailablePeer, type FaultKind, type FaultQueue } from './faults';
 import type { HoldBoard } from './holds';
 import { HttpError, localStamp } from './http';
@@ -248,6 +249,7 @@ const POST_ROUTES: Record<string, (deps: ControlDeps, body: Record<string, unkno
   '/standin/order': setOrder,
   '/standin/simulation': setSimulation,
   '/standin/driver-cancel': driverCancel,
+  '/standin/outlets': (deps, body) => setOutletsNearby(deps.db, body),
 };
 
 /** Answers a control request; `body` is the parsed JSON body of a POST (empty for GET). */

@@ -1,0 +1,733 @@
+import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import Add from '@mui/icons-material/Add';
+import LocationOn from '@mui/icons-material/LocationOn';
+import MoreVert from '@mui/icons-material/MoreVert';
+import MyLocation from '@mui/icons-material/MyLocation';
+import PinDrop from '@mui/icons-material/PinDrop';
+import Remove from '@mui/icons-material/Remove';
+import { RestDatasource } from '../data/rest_ds';
+import type { Account } from '../models/account_model';
+import type { GoogleDirection } from '../models/direction_model';
+import type { Driver } from '../models/driver_model';
+import type { Order } from '../models/order_model';
+import { RestaurantMenu, type RestaurantOutlet } from '../models/restaurant_model';
+import { assetPngBytes } from '../platform/image_decode';
+import { canAddToCart, cartTotal } from '../presenters/food_cart';
+import {
+  DEFAULT_DELIVERY_FEE,
+  DELIVERY_NOT_KNOWN,
+  doSerializeOrder,
+  FOOD_DRIVER_TYPE,
+  FOOD_TITLE,
+  foodOrder,
+  foodPriceOrder,
+  orderAmount,
+  OUTLET_NOT_LOADED,
+  pickupOutletId,
+} from '../presenters/food_order_rules';
+import { OrderFoodPresenter, outletRefused, type OrderFoodContract } from '../presenters/order_food_presenter';
+import type { RouteRequest } from '../presenters/order_transportation_presenter';
+import {
+  DESTINATION_MARKER_ID,
+  detailRequest,
+  driverMarkerId,
+  paymentMethodOf,
+  PICKUP_MARKER_ID,
+  priceFitsRoute,
+  samePosition,
+  type CheckedRoute,
+} from '../presenters/transport_order_rules';
+import { BitmapDescriptor, CameraRecheck, CameraUpdate, LazyMapView, Marker, Polyline, type CameraPosition, type MapController } from '../toolkit/map_view';
+import { NetworkImage } from '../toolkit/network_image';
+import { Scaffold } from '../toolkit/scaffold';
+import { useScreenState } from '../toolkit/state';
+import { FadeRoute } from '../toolkit/transition';
+import { Completer } from '../utils/completer';
+import { errorText } from '../utils/error_text';
+import { formatMoney } from '../utils/formats';
+import { LatLng } from '../utils/lat_lng';
+import { convertToLatLng, tryDecodePoly } from '../utils/polyline';
+import { settings } from '../utils/settings';
+import { GreenAppBar } from '../widgets/green_app_bar';
+import { paymentMethodRows, showPaymentMethodDialog } from '../widgets/payment_method_dialog';
+import { OrderDetailPage } from './order_detail_page';
+import { AddressMarquee, blue, green, grey, devicePosition, firstAddressLine, OrderRowButton, PanelCard, panelFont, red } from './order_transportation_parts';
+import { placeMarker, routeLine } from './order_map_objects';
+import { SessionScreenState } from './session_screen_state';
+
+export interface OrderFoodPageProps {
+  /** Kept, not shown: the app bar always reads "Makanan". */
+  title: string;
+}
+
+/** The food order screen: the cart, the outlet and the delivery place, a small map of the route, payment, totals and "Pesan". */
+export function OrderFoodPage(props: OrderFoodPageProps) {
+  return useScreenState(props, (p) => new _OrderFoodPageState(p));
+}
+
+/** The map's first camera and the outlet's position until the outlet is known. */
+const defaultCentre = new LatLng(-6.1753871, 106.8249641);
+const initialCamera: CameraPosition = { target: defaultCentre, zoom: 1.0, bearing: 0, tilt: 0 };
+
+const EMPTY_CART = 'Minimal anda harus memiliki 1 makanan untuk dipesan!';
+
+const productPicture = (path: string) => `${settings.productWebHost.replace(/\/+$/, '')}${path}`;
+const defaultFoodIcon = () => productPicture('/assets/img/logo/ic_food.png');
+const defaultLogo = () => productPicture('/assets/img/logo/logo_kelvora.png');
+
+/** A cart row's unit price: "Rp : " and the amount ("Rp : 15.000"); a missing one reads "Rp : 0". */
+function unitPriceText(amount: number | null): string {
+  return `Rp : ${formatMoney(amount !== null && Number.isFinite(amount) ? amount : 0).slice('Rp '.length)}`;
+}
+
+class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> implements OrderFoodContract {
+  presenter: OrderFoodPresenter;
+  mapController = new Completer<MapController>();
+  markers = new Map<string, Marker>();
+  polylines = new Set<Polyline>();
+  pickupMarkerIcon: BitmapDescriptor | null = null;
+  destinationMarkerIcon: BitmapDescriptor | null = null;
+  driverMarkerIcon: BitmapDescriptor | null = null;
+
+  cartList: RestaurantMenu[] = [];
+  restaurantAddress = OUTLET_NOT_LOADED;
+  deliveryAddress = DELIVERY_NOT_KNOWN;
+  deliveryDetails = '';
+  restaurantLatLng: LatLng = defaultCentre;
+  deliveryLatLng: LatLng | null = null;
+  serviceTitle = FOOD_TITLE;
+  outletIconUrl = defaultFoodIcon();
+  distanceText = '0 KM';
+  distanceKm: number | null = null;
+  routePoints: string | null = null;
+  foodTotal = 0.0;
+  deliveryFee = DEFAULT_DELIVERY_FEE;
+  priceLabel = '';
+  paymentMethod = 'CASH';
+  driverType = FOOD_DRIVER_TYPE;
+  topImage = 'assets/images/ic_zembajek_top.png';
+  idAppUser: string | null = null;
+  userToken: string | null = null;
+  dokuBalance: number | null = null;
+  danaBalance: number | null = null;
+
+  /**
+   * The outlet whose answer the outlet fields hold; null while they hold
+   * none. When the cart's first row names another outlet (the rows of this
+   * one were taken out), the fields no longer count.
+   */
+  private loadedOutletId: string | null = null;
+  /** An outlet request is out; another cart load does not ask again meanwhile. */
+  private askingOutlet = false;
+  /**
+   * Cart loads and changes under way. A change is shown at once and stored
+   * by the store's one queue; only the last read back is shown, since the
+   * queue answers it after every write asked before it: an earlier read would
+   * set back a tap still on its way to the store.
+   */
+  private cartSteps = 0;
+  /** Driver markers drawn while their picture was not ready yet. */
+  private readonly iconlessDrivers = new Set<string>();
+  /** A route is drawn whose delivery marker and price wait for the delivery position. */
+  private routeAwaitsDelivery = false;
+  /** Counts the screen's closings: a step begun before the last one changes nothing. */
+  private life = 0;
+  private presenterClosed = false;
+  private readonly camera = new CameraRecheck(() => this.mounted);
+
+  constructor(props: OrderFoodPageProps) {
+    super(props);
+    this.presenter = new OrderFoodPresenter(this);
+  }
+
+  override initState(): void {
+    if (this.presenterClosed) {
+      // Mounted again after a closing: the closed presenter answers nothing any more.
+      this.presenter = new OrderFoodPresenter(this);
+      this.presenterClosed = false;
+    }
+    this.cartList = [];
+    super.initState();
+    void this.setCustomMapPin();
+    void this.newCurrentLocation();
+  }
+
+  override dispose(): void {
+    this.life++;
+    this.askingOutlet = false;
+    this.cartSteps = 0;
+    this.iconlessDrivers.clear();
+    this.camera.cancel();
+    this.presenter.dispose();
+    this.presenterClosed = true;
+    super.dispose();
+  }
+
+  private alive(life: number): boolean {
+    return life === this.life && this.mounted;
+  }
+
+  protected sessionArrived(account: Account): void {
+    this.setState(() => {
+      this.idAppUser = account.cellular;
+      this.userToken = account.token;
+      this.dokuBalance = account.dokuBalance;
+      this.danaBalance = account.danaBalance;
+    });
+  }
+
+  // Cart ------------------------------------------------------------------------
+
+  /**
+   * Reads the stored cart. An empty one closes the screen; otherwise the
+   * outlet of the first row is asked for unless it is the one loaded, and
+   * the totals follow. A failed read changes nothing.
+   */
+  doGetCarts(): Promise<void> {
+    return this.cartStep(null);
+  }
+
+  /** A write (or none), then a read of the cart, shown unless another step is still under way. */
+  private async cartStep(write: (() => Promise<void>) | null): Promise<void> {
+    const life = this.life;
+    this.cartSteps++;
+    if (write) {
+      try {
+        await write();
+      } catch {
+        // What is stored is read back and shown below.
+      }
+    }
+    let rows: RestaurantMenu[] | null = null;
+    try {
+      rows = await this.databaseHelper.getFoodCart();
+    } catch {
+      // Nothing new to show.
+    }
+    if (!this.alive(life)) return;
+    this.cartSteps--;
+    if (rows !== null && this.cartSteps === 0) this.takeCart(rows);
+  }
+
+  private takeCart(rows: RestaurantMenu[]): void {
+    this.setState(() => (this.cartList = rows));
+    if (rows.length === 0) {
+      this.context.navigator.removeRoute(this.context.route);
+      return;
+    }
+    const outletId = pickupOutletId(rows);
+    if (this.loadedOutletId !== null && this.loadedOutletId !== outletId) this.forgetOutlet();
+    if (this.loadedOutletId === null) this.requestOutlet(outletId);
+    this.getCartTotal();
+  }
+
+  /** Asks for the cart's outlet, unless a request for it is already out. */
+  private requestOutlet(outletId: string | null): void {
+    if (this.askingOutlet) return;
+    if (outletId === null) {
+      // A row naming no outlet has no place to be picked up from.
+      this.showMessage(outletRefused);
+      return;
+    }
+    this.askingOutlet = true;
+    void this.presenter.getRestaurant(outletId).finally(() => (this.askingOutlet = false));
+  }
+
+  /** The outlet fields back to their first values, and the route from that outlet gone with them. */
+  private forgetOutlet(): void {
+    this.loadedOutletId = null;
+    this.routeAwaitsDelivery = false;
+    this.camera.cancel();
+    this.clearMapObjects();
+    this.setState(() => {
+      this.serviceTitle = FOOD_TITLE;
+      this.restaurantAddress = OUTLET_NOT_LOADED;
+      this.restaurantLatLng = defaultCentre;
+      this.outletIconUrl = defaultFoodIcon();
+      this.distanceText = '0 KM';
+      this.distanceKm = null;
+      this.routePoints = null;
+    });
+  }
+
+  getCartTotal(): void {
+    this.setState(() => {
+      this.foodTotal = cartTotal(this.cartList);
+      this.priceLabel = formatMoney(orderAmount(this.foodTotal, this.deliveryFee));
+    });
+  }
+
+  /** One more of `row`: shown at once, then stored, then the cart is read back (also after a failed write). */
+  doAddCart(row: RestaurantMenu): Promise<void> {
+    if (!canAddToCart(row)) return Promise.resolve();
+    const shown = this.shownRow(row);
+    return this.changeQuantity(shown, (shown.quantity ?? 0) + 1);
+  }
+
+  /** One less of `row`, only while it has any; at 0 its row is taken out of the cart. */
+  doRemoveCart(row: RestaurantMenu): Promise<void> {
+    if (!canAddToCart(row)) return Promise.resolve();
+    const shown = this.shownRow(row);
+    const quantity = shown.quantity ?? 0;
+    if (quantity <= 0) return Promise.resolve();
+    return this.changeQuantity(shown, quantity - 1);
+  }
+
+  /** The row with `row`'s id as shown now (a tap may come from a row drawn before the last change). */
+  private shownRow(row: RestaurantMenu): RestaurantMenu {
+    return this.cartList.find((r) => r.id === row.id) ?? row;
+  }
+
+  private changeQuantity(row: RestaurantMenu, quantity: number): Promise<void> {
+    const changed = new RestaurantMenu(row);
+    changed.quantity = quantity;
+    this.setState(() => (this.cartList = this.cartList.map((r) => (r.id === row.id ? changed : r))));
+    return this.cartStep(() => this.databaseHelper.putFoodCart(changed, quantity));
+  }
+
+  // Outlet ----------------------------------------------------------------------
+
+  onGetRestaurantSuccess(outlet: RestaurantOutlet, outletId: string): void {
+    // The cart may have moved on to another outlet meanwhile.
+    if (outletId !== pickupOutletId(this.cartList) || outlet.lat === null || outlet.lng === null) return;
+    const position = new LatLng(outlet.lat, outlet.lng);
+    this.loadedOutletId = outletId;
+    this.setState(() => {
+      if (outlet.icon !== null && outlet.icon !== '') this.outletIconUrl = RestDatasource.uploadUrl(outlet.icon);
+      this.serviceTitle = outlet.outletname ?? '';
+      this.restaurantLatLng = position;
+      this.restaurantAddress = outlet.outletAddress ?? '';
+    });
+    void this.requestRoute(position);
+  }
+
+  /** The route from the outlet to a fresh device position; without a fix, no route. */
+  private async requestRoute(origin: LatLng): Promise<void> {
+    const life = this.life;
+    const position = await devicePosition();
+    if (position === null || !this.alive(life) || !samePosition(origin, this.restaurantLatLng)) return;
+    await this.presenter.getDirection(origin, position);
+  }
+
+  // Map, location and route -----------------------------------------------------
+
+  private onMapCreated = (controller: MapController): void => {
+    this.mapController.complete(controller);
+  };
+
+  /**
+   * Starts the cart load, then takes the device position and its first
+   * address as the delivery place and asks for drivers near the outlet. A
+   * route that came first gets its delivery marker and its price now.
+   */
+  async newCurrentLocation(): Promise<void> {
+    const life = this.life;
+    void this.doGetCarts();
+    const position = await devicePosition();
+    if (position === null || !this.alive(life)) return;
+    const line = await firstAddressLine(position);
+    if (line === null || !this.alive(life)) return;
+    this.setState(() => {
+      this.deliveryAddress = line;
+      this.deliveryLatLng = position;
+    });
+    if (this.routeAwaitsDelivery) {
+      this.routeAwaitsDelivery = false;
+      this.addMarker(DESTINATION_MARKER_ID, this.deliveryAddress, position, this.destinationMarkerIcon, 0, null);
+      this.askPrice();
+    }
+    this.getNearbyDriver();
+  }
+
+  /** The two tinted pins, then the motorbike picture for the drivers. */
+  async setCustomMapPin(): Promise<void> {
+    const life = this.life;
+    this.pickupMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueCyan);
+    this.destinationMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueGreen);
+    try {
+      const bytes = await this.getBytesFromAsset(this.topImage);
+      if (life !== this.life) return;
+      this.driverMarkerIcon = BitmapDescriptor.fromBytes(bytes);
+      this.dressDriverMarkers(this.driverMarkerIcon);
+    } catch {
+      // Without its picture a driver shows as the default pin.
+    }
+  }
+
+  /**
+   * The drivers can answer before their picture is ready (they are asked as
+   * soon as the delivery place is known): the markers drawn meanwhile take
+   * the picture once it is.
+   */
+  private dressDriverMarkers(icon: BitmapDescriptor): void {
+    const waiting = [...this.iconlessDrivers].flatMap((id) => {
+      const marker = this.markers.get(id);
+      return marker !== undefined && marker.icon === BitmapDescriptor.defaultMarker ? [marker] : [];
+    });
+    this.iconlessDrivers.clear();
+    if (waiting.length === 0) return;
+    this.setState(() => {
+      const markers = new Map(this.markers);
+      for (const marker of waiting) markers.set(marker.markerId, new Marker({ ...marker, icon }));
+      this.markers = markers;
+    });
+  }
+
+  /** The asset as PNG bytes, 128 pixels wide. */
+  getBytesFromAsset(path: string): Promise<Uint8Array> {
+    return assetPngBytes(path, 128);
+  }
+
+  onGetDirectionSuccess(_routes: GoogleDirection[], route: CheckedRoute, asked: RouteRequest): void {
+    if (!samePosition(asked.origin, this.restaurantLatLng)) return;
+    void this.showRoute(route);
+  }
+
+  /** The map emptied, then the route line and its pins; the camera fit; the price once the delivery place is known. */
+  private async showRoute(route: CheckedRoute): Promise<void> {
+    const life = this.life;
+    this.clearMapObjects();
+    this.createRoute(route.routePoints);
+    this.setState(() => {
+      this.distanceText = route.distanceText;
+      this.routePoints = route.routePoints;
+      this.distanceKm = route.distanceKm;
+    });
+    this.addMarker(PICKUP_MARKER_ID, this.restaurantAddress, this.restaurantLatLng, this.pickupMarkerIcon, 0, null);
+    if (this.deliveryLatLng !== null) {
+      this.addMarker(DESTINATION_MARKER_ID, this.deliveryAddress, this.deliveryLatLng, this.destinationMarkerIcon, 0, null);
+      this.askPrice();
+    } else {
+      this.routeAwaitsDelivery = true;
+    }
+    const fit = this.camera.nextFit();
+    const controller = await this.mapController.future;
+    if (!this.alive(life) || fit !== this.camera.currentFit) return;
+    const update = CameraUpdate.newLatLngBounds(route.bounds, 50);
+    controller.animateCamera(update).then(
+      () => void this.checkCamera(update, controller, fit),
+      () => {},
+    );
+  }
+
+  private askPrice(): void {
+    const order = foodPriceOrder(this);
+    if (order !== null) void this.presenter.calculatePrice(order);
+  }
+
+  /** Adds the route line of an encoded polyline; its id is the outlet's position. */
+  createRoute(encodedPoints: string): void {
+    const line = routeLine(this.restaurantLatLng.toString(), this._convertToLatLng(this._decodePoly(encodedPoints)));
+    this.setState(() => {
+      this.polylines = new Set(this.polylines).add(line);
+    });
+  }
+
+  _decodePoly(encoded: string): number[] {
+    return tryDecodePoly(encoded) ?? [];
+  }
+
+  _convertToLatLng(flat: readonly number[]): LatLng[] {
+    return convertToLatLng(flat);
+  }
+
+  /** Adds or replaces the marker `markerId`; its info window shows `title`. */
+  addMarker(markerId: string, title: string, position: LatLng, icon: BitmapDescriptor | null, rotation: number, onTap: (() => void) | null): void {
+    const marker = placeMarker(markerId, title, position, icon, rotation, onTap);
+    this.setState(() => {
+      this.markers = new Map(this.markers).set(markerId, marker);
+    });
+  }
+
+  clearMapObjects(): void {
+    this.markers = new Map();
+    this.polylines = new Set();
+  }
+
+  /** Fits the camera again while the map cannot yet tell what it shows. */
+  checkCamera(update: CameraUpdate, controller: MapController, fit = this.camera.currentFit): Promise<void> {
+    return this.camera.check(update, controller, this.mapController.future, fit);
+  }
+
+  getNearbyDriver(): void {
+    void this.presenter.getNearbyDriver(this.restaurantLatLng, this.driverType);
+  }
+
+  /** A marker per driver; a tap on one only redraws (its info window opens on the map). */
+  onGetNearbyDriverSuccess(drivers: Driver[]): void {
+    for (const driver of drivers) {
+      const markerId = driverMarkerId(driver);
+      if (markerId === null || driver.lat === null || driver.lng === null) continue;
+      const rotation = Math.floor(Math.random() * 360);
+      if (this.driverMarkerIcon === null) this.iconlessDrivers.add(markerId);
+      this.addMarker(markerId, driver.firstname ?? '', new LatLng(driver.lat, driver.lng), this.driverMarkerIcon, rotation, () => this.setState());
+    }
+  }
+
+  // Price and order -------------------------------------------------------------
+
+  onCalculatePriceSuccess(order: Order, asked: Order): void {
+    const current = foodPriceOrder(this);
+    if (current === null || !priceFitsRoute(asked, current) || order.price === null) return;
+    const fee = order.price;
+    this.setState(() => {
+      this.deliveryFee = fee;
+      this.priceLabel = formatMoney(orderAmount(this.foodTotal, this.deliveryFee));
+    });
+  }
+
+  /** The cart text of the cart as shown. */
+  doSerializeOrder(): string {
+    return doSerializeOrder(this.cartList);
+  }
+
+  /**
+   * "Pesan". An empty cart is refused with a message; without the delivery
+   * position nothing is sent. Nor is anything sent while the cart's outlet
+   * is not loaded: the outlet is asked for instead, and a later tap orders.
+   */
+  doOrder(): void {
+    if (this.cartList.length === 0) {
+      this.showMessage(EMPTY_CART);
+      return;
+    }
+    if (this.deliveryLatLng === null) return;
+    const outletId = pickupOutletId(this.cartList);
+    if (this.loadedOutletId === null || this.loadedOutletId !== outletId) {
+      this.requestOutlet(outletId);
+      return;
+    }
+    let order: Order;
+    try {
+      order = foodOrder(this);
+    } catch (error) {
+      this.showMessage(errorText(error));
+      return;
+    }
+    void this.presenter.doOrder(order);
+  }
+
+  /** The order is accepted: its detail is fetched, and the stored cart emptied at once. */
+  onOrderSuccess(orderId: string): void {
+    void this.presenter.getOrderDetail(detailRequest(orderId));
+    this.databaseHelper.clearFoodCart().catch(() => {});
+  }
+
+  onGetOrderDetail(order: Order): void {
+    if (!this.mounted) return;
+    void this.context.navigator.push(new FadeRoute(<OrderDetailPage order={order} />));
+  }
+
+  async doChangePaymentMethod(): Promise<void> {
+    const life = this.life;
+    const answer = await showPaymentMethodDialog(this.context, paymentMethodRows(this.dokuBalance, this.danaBalance));
+    const method = paymentMethodOf(answer);
+    if (method !== null && this.alive(life)) this.setState(() => (this.paymentMethod = method));
+  }
+
+  // Screen parts ----------------------------------------------------------------
+
+  ListCart(): ReactNode {
+    return (
+      <div className="cart-list" style={{ background: '#fff' }}>
+        {this.cartList.map((row, index) => (
+          <div
+            key={row.id ?? `row-${index}`}
+            className="cart-row"
+            data-id={row.id ?? ''}
+            style={{ display: 'flex', gap: 10, padding: '10px 12px', borderTop: index > 0 ? '1px solid #e0e0e0' : undefined, fontFamily: panelFont }}
+          >
+            <NetworkImage className="cart-photo" src={row.photo ? RestDatasource.uploadUrl(row.photo) : defaultLogo()} alt={row.title ?? ''} width={50} height={50} style={{ flex: 'none' }} />
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <span className="cart-title" style={{ fontWeight: 'bold', fontSize: 14 }}>
+                {row.title ?? ''}
+              </span>
+              {row.description !== null && row.description !== '' && (
+                <span className="cart-description" style={{ fontSize: 12, color: '#757575', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {row.description}
+                </span>
+              )}
+              <span className="cart-price" style={{ fontSize: 13 }}>
+                {unitPriceText(row.priceExternal)}
+              </span>
+              <div style={{ alignSelf: 'flex-end', display: 'flex', alignItems: 'center', borderRadius: 6, boxShadow: '0 1px 3px rgba(0,0,0,0.25)', background: '#fff' }}>
+                <ButtonBase className="cart-minus" aria-label="Kurangi" onClick={() => void this.doRemoveCart(row)} sx={{ width: 32, height: 30 }}>
+                  <Remove sx={{ fontSize: 18, color: red }} />
+                </ButtonBase>
+                <span className="cart-quantity" style={{ minWidth: 24, textAlign: 'center', fontSize: 14 }}>
+                  {row.quantity ?? 0}
+                </span>
+                <ButtonBase className="cart-plus" aria-label="Tambah" onClick={() => void this.doAddCart(row)} sx={{ width: 32, height: 30 }}>
+                  <Add sx={{ fontSize: 18, color: green }} />
+                </ButtonBase>
+              </div>
+            </div>
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  OrderPlace(): ReactNode {
+    return (
+      <PanelCard className="order-place">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
+          <MyLocation sx={{ color: blue, flex: 'none' }} />
+          <AddressMarquee className="restaurant-title" text={this.serviceTitle} width={300} height={20} />
+        </div>
+        <div style={{ height: 1, background: '#e0e0e0', margin: '0 0 0 34px' }} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
+          <LocationOn sx={{ color: red, flex: 'none' }} />
+          <AddressMarquee className="delivery-address" text={this.deliveryAddress} width={300} height={20} />
+        </div>
+        <TextField
+          fullWidth
+          size="small"
+          variant="outlined"
+          className="delivery-details"
+          placeholder="Detail Alamat Pengantaran ..."
+          defaultValue={this.deliveryDetails}
+          onChange={(e) => (this.deliveryDetails = e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Detail Alamat Pengantaran ...', autoComplete: 'off', style: { fontSize: 13, fontFamily: panelFont } },
+            input: { startAdornment: <InputAdornment position="start"><PinDrop sx={{ color: grey }} /></InputAdornment> },
+          }}
+          sx={{ marginTop: '4px' }}
+        />
+      </PanelCard>
+    );
+  }
+
+  FoodMap(): ReactNode {
+    return (
+      <div className="order-food-map" style={{ position: 'relative', height: 200, flex: 'none', isolation: 'isolate', margin: '0 8px' }}>
+        <LazyMapView
+          initialCameraPosition={{ ...initialCamera }}
+          mapType="normal"
+          scrollGesturesEnabled={false}
+          zoomGesturesEnabled={false}
+          rotateGesturesEnabled={false}
+          tiltGesturesEnabled={false}
+          zoomControlsEnabled
+          compassEnabled
+          mapToolbarEnabled
+          buildingsEnabled
+          indoorViewEnabled={false}
+          trafficEnabled={false}
+          liteModeEnabled={false}
+          myLocationEnabled={false}
+          markers={[...this.markers.values()]}
+          polylines={[...this.polylines]}
+          onMapCreated={this.onMapCreated}
+        />
+      </div>
+    );
+  }
+
+  OrderOptions(): ReactNode {
+    return (
+      <PanelCard className="order-options" style={{ padding: '10px 12px 12px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <NetworkImage className="outlet-icon" src={this.outletIconUrl} alt="" width={50} height={50} style={{ flex: 'none' }} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="outlet-title" style={{ fontWeight: 'bold', fontSize: 16 }}>
+              {this.serviceTitle}
+            </div>
+            <div className="distance" style={{ fontSize: 11 }}>{`Jarak Pengantaran : ${this.distanceText}`}</div>
+          </div>
+        </div>
+        <div style={{ fontSize: 11, color: '#757575', margin: '10px 0 4px' }}>Metode Pembayaran</div>
+        <ButtonBase
+          className="payment-line"
+          aria-label="Metode Pembayaran"
+          onClick={() => void this.doChangePaymentMethod()}
+          sx={{ width: '100%', justifyContent: 'space-between', padding: '4px 0', fontFamily: panelFont }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            {this.CashPayment()}
+            {this.DokuPayment()}
+            {this.DanaPayment()}
+          </div>
+          <MoreVert sx={{ color: grey }} />
+        </ButtonBase>
+        <div style={{ height: 1, background: '#e0e0e0', margin: '8px 0' }} />
+        <div className="food-total" style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14, padding: '2px 0' }}>
+          <span>Total Makanan</span>
+          <span className="amount">{formatMoney(this.foodTotal)}</span>
+        </div>
+        <div className="delivery-fee" style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14, padding: '2px 0' }}>
+          <span>Biaya Pengantaran</span>
+          <span className="amount">{formatMoney(this.deliveryFee)}</span>
+        </div>
+        <div style={{ marginTop: 10 }}>{this.DefaultOrderButton()}</div>
+      </PanelCard>
+    );
+  }
+
+  CashPayment(): ReactNode {
+    if (this.paymentMethod !== 'CASH') return null;
+    return (
+      <span className="cash-payment" style={{ display: 'flex', alignItems: 'center', fontSize: 15, whiteSpace: 'pre' }}>
+        <AccountBalanceWallet sx={{ color: green }} />
+        {' Tunai'}
+      </span>
+    );
+  }
+
+  private walletLine(className: string, logo: string, name: string, balance: number | null): ReactNode {
+    return (
+      <span className={className} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <img src={logo} alt={name} style={{ height: 30 }} />
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', fontSize: 12 }}>
+          <span>Saldo</span>
+          <span className="balance" style={{ fontWeight: 'bold', fontSize: 14 }}>
+            {formatMoney(balance)}
+          </span>
+        </span>
+      </span>
+    );
+  }
+
+  DokuPayment(): ReactNode {
+    if (this.paymentMethod !== 'DOKU') return null;
+    return this.walletLine('doku-payment', 'assets/images/ic_doku.png', 'DOKU', this.dokuBalance);
+  }
+
+  DanaPayment(): ReactNode {
+    if (this.paymentMethod !== 'DANA') return null;
+    return this.walletLine('dana-payment', 'assets/images/ic_dana.png', 'DANA', this.danaBalance);
+  }
+
+  DefaultOrderButton(): ReactNode {
+    return (
+      <div className="order-buttons" style={{ display: 'flex' }}>
+        <OrderRowButton className="order-button" background={green} grow onTap={() => this.doOrder()}>
+          <span style={{ fontWeight: 'bold' }}>Pesan</span>
+          <span className="price-label">{this.priceLabel}</span>
+        </OrderRowButton>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <Scaffold
+        messenger={this.messenger}
+        appBar={<GreenAppBar title="Makanan" />}
+        backgroundColor="#eee"
+        body={
+          <div className="order-food" style={{ display: 'flex', flexDirection: 'column', paddingBottom: 12 }}>
+            {this.ListCart()}
+            {this.OrderPlace()}
+            {this.FoodMap()}
+            {this.OrderOptions()}
+          </div>
+        }
+      />
+    );
+  }
+}

@@ -1,0 +1,191 @@
+import { RestDatasource, type Position } from '../data/rest_ds';
+import type { GoogleDirection } from '../models/direction_model';
+import type { Driver } from '../models/driver_model';
+import type { Order } from '../models/order_model';
+import type { RestaurantOutlet } from '../models/restaurant_model';
+import { errorText } from '../utils/error_text';
+import { missingStatus } from './missing_status';
+import { routeOfAnswer, type CheckedRoute } from './transport_order_rules';
+import type { RouteRequest } from './order_transportation_presenter';
+
+export const outletRefused = 'Gagal mengambil informasi outlet!';
+export const foodDirectionRefused = 'Gagal mengambil direksi!';
+export const foodPriceRefused = 'Gagal melakukan kalkulasi harga !';
+export const foodDriversRefused = 'Gagal mengambil driver disekitar!';
+export const foodOrderRefused = 'Gagal melakukan pemesanan!';
+export const foodOrderDetailRefused = 'Gagal mengambil informasi pesanan !';
+
+/**
+ * What the food order screen does for its presenter. The success operations
+ * also get what their request was sent for, so that the screen can drop an
+ * answer that no longer fits its fields (the cart's outlet changed meanwhile).
+ */
+export interface OrderFoodContract {
+  showLoading(): void;
+  hideLoading(): void;
+  showMessage(text: string): void;
+  /** The outlet `outletId` as the service sent it, with its position. */
+  onGetRestaurantSuccess(outlet: RestaurantOutlet, outletId: string): void;
+  /** A complete route (`route`: the first of `routes`, checked and read) between the endpoints asked. */
+  onGetDirectionSuccess(routes: GoogleDirection[], route: CheckedRoute, asked: RouteRequest): void;
+  /** The order as the service priced it (its price set), and the price request it answers. */
+  onCalculatePriceSuccess(order: Order, asked: Order): void;
+  onGetNearbyDriverSuccess(drivers: Driver[]): void;
+  /** The new order's id. */
+  onOrderSuccess(orderId: string): void;
+  /** The accepted order as the service sent it. */
+  onGetOrderDetail(order: Order): void;
+}
+
+/** A request's answer, or the error it failed with. */
+type Outcome<T> = { answer: T; error?: undefined } | { answer?: undefined; error: unknown };
+
+/**
+ * The food order screen's requests. It keeps no session: the screen puts
+ * the identity into each order.
+ *
+ * Every operation opens the loading box (the nearby-driver lookup excepted)
+ * and closes it exactly once, after or before its answer as each says. A
+ * failed request (no connection, a refused HTTP status, an answer that does
+ * not read, an answer without "Status") shows the error's text, then the box
+ * closes. Each operation settles once its answer has been handled and never
+ * rejects. After `dispose` nothing reaches the view but the closing of a box
+ * already open.
+ */
+export class OrderFoodPresenter {
+  private disposed = false;
+
+  constructor(
+    private readonly view: OrderFoodContract,
+    private readonly api: RestDatasource = new RestDatasource(),
+  ) {}
+
+  /** The screen has closed: no answer reaches it from now on, and no new request is sent. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private async attempt<T>(request: () => Promise<T>, wrapper: string): Promise<Outcome<T & { status: boolean | null }>> {
+    try {
+      const answer = (await request()) as T & { status: boolean | null };
+      if (answer.status === null) return { error: missingStatus(wrapper) };
+      return { answer };
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  /** Shows a failed request's text, then closes the box; nothing after the screen closed but the box. */
+  private failed(error: unknown): void {
+    if (!this.disposed) this.view.showMessage(errorText(error));
+    this.view.hideLoading();
+  }
+
+  /**
+   * Fetches the outlet of the cart. The box closes before the answer is
+   * handed over. An outlet without a position counts as refused: the route
+   * could not start anywhere ("Gagal mengambil informasi outlet!").
+   */
+  async getRestaurant(outletId: string): Promise<void> {
+    if (this.disposed) return;
+    const view = this.view;
+    view.showLoading();
+    const outcome = await this.attempt(() => this.api.getRestaurantById(outletId), 'ResponseRestaurantOutlet');
+    if (outcome.answer === undefined) return this.failed(outcome.error);
+    view.hideLoading();
+    if (this.disposed) return;
+    const outlet = outcome.answer.value;
+    if (outcome.answer.status && outlet.lat !== null && outlet.lng !== null) view.onGetRestaurantSuccess(outlet, outletId);
+    else view.showMessage(outletRefused);
+  }
+
+  /**
+   * Asks for the route from the outlet to the delivery place. The box closes
+   * after the route or the refusal "Gagal mengambil direksi!" (a status other
+   * than "OK", or an "OK" answer too incomplete to draw).
+   */
+  async getDirection(origin: Position, destination: Position): Promise<void> {
+    if (this.disposed) return;
+    const view = this.view;
+    view.showLoading();
+    let answer;
+    try {
+      answer = await this.api.getDirection(origin, destination);
+    } catch (error) {
+      return this.failed(error);
+    }
+    if (!this.disposed) {
+      const route = routeOfAnswer(answer);
+      if (route === null) view.showMessage(foodDirectionRefused);
+      else view.onGetDirectionSuccess(answer.routes, route, { origin, destination });
+    }
+    view.hideLoading();
+  }
+
+  /**
+   * Asks the service to price the delivery. The box closes after the priced
+   * order or the refusal "Gagal melakukan kalkulasi harga !". An accepted
+   * answer without a price prices nothing and is refused too.
+   */
+  async calculatePrice(order: Order): Promise<void> {
+    if (this.disposed) return;
+    const view = this.view;
+    view.showLoading();
+    const outcome = await this.attempt(() => this.api.calculatePrice(order), 'ResponseOrder');
+    if (outcome.answer === undefined) return this.failed(outcome.error);
+    if (!this.disposed) {
+      const priced = outcome.answer.value;
+      if (outcome.answer.status && priced.price !== null) view.onCalculatePriceSuccess(priced, order);
+      else view.showMessage(foodPriceRefused);
+    }
+    view.hideLoading();
+  }
+
+  /** Asks for the drivers of `type` near `position`, without a box. */
+  async getNearbyDriver(position: Position, type: string): Promise<void> {
+    if (this.disposed) return;
+    const view = this.view;
+    const outcome = await this.attempt(() => this.api.getNearbyDriver(position, type), 'ResponseDriverList');
+    if (this.disposed) return;
+    if (outcome.answer === undefined) view.showMessage(errorText(outcome.error));
+    else if (outcome.answer.status) view.onGetNearbyDriverSuccess(outcome.answer.value);
+    else view.showMessage(foodDriversRefused);
+  }
+
+  /**
+   * Sends the food order. The box closes before the answer is handed over:
+   * the new order's id, or the refusal "Gagal melakukan pemesanan!". An
+   * accepted answer without an id cannot be followed and counts as a failed
+   * request.
+   */
+  async doOrder(order: Order): Promise<void> {
+    if (this.disposed) return;
+    const view = this.view;
+    view.showLoading();
+    const outcome = await this.attempt(() => this.api.orderService(order), 'ResponseString');
+    if (outcome.answer === undefined) return this.failed(outcome.error);
+    const id = outcome.answer.value;
+    if (outcome.answer.status && (id === null || id === '')) return this.failed(new TypeError('ResponseString: "Value" must be the new order\'s id'));
+    view.hideLoading();
+    if (this.disposed) return;
+    if (outcome.answer.status && id !== null) view.onOrderSuccess(id);
+    else view.showMessage(foodOrderRefused);
+  }
+
+  /**
+   * Fetches the accepted order (`order` holds its id). The box closes
+   * before the answer is handed over: the order, or the refusal "Gagal
+   * mengambil informasi pesanan !".
+   */
+  async getOrderDetail(order: Order): Promise<void> {
+    if (this.disposed) return;
+    const view = this.view;
+    view.showLoading();
+    const outcome = await this.attempt(() => this.api.getOrderDetail(order), 'ResponseOrder');
+    if (outcome.answer === undefined) return this.failed(outcome.error);
+    view.hideLoading();
+    if (this.disposed) return;
+    if (outcome.answer.status) view.onGetOrderDetail(outcome.answer.value);
+    else view.showMessage(foodOrderDetailRefused);
+  }
+}
