@@ -21,7 +21,7 @@ import { Order } from '../src/models/order_model';
 import { ChatPage } from '../src/pages/chat_page';
 import { OrderDetailPage } from '../src/pages/order_detail_page';
 import { OrderHistoryPage } from '../src/pages/order_history_page';
-import { Navigator, PageRoute } from '../src/toolkit/navigator';
+import { GlobalKey, Navigator, PageRoute, type NavigatorState } from '../src/toolkit/navigator';
 import { setTransport } from '../src/utils/network_util';
 import { overrideSettings } from '../src/utils/settings';
 
@@ -169,9 +169,22 @@ overrideSettings({ apiBaseUrl: location.origin, mapTileUrl: '' });
 
 // The runs -------------------------------------------------------------------
 
+const navigatorKey = new GlobalKey<NavigatorState>();
+
+/**
+ * Shows a plain first screen and waits for the app frame to settle: these
+ * screens are opened from a running app (the order screen, the order tabs),
+ * so the app frame's first mount is not counted in their opening.
+ */
+async function startApp(): Promise<void> {
+  createRoot(document.getElementById('root')!).render(<Navigator navigatorKey={navigatorKey} initialRoute={() => new PageRoute(<div className="bench-start" />)} />);
+  await until(() => document.querySelector('.bench-start') !== null && navigatorKey.currentState !== null, 'the first screen');
+  await sleep(1000);
+}
+
+/** Opens the screen as a tap does: pushed over the screen shown. */
 function mount(page: ReactNode): void {
-  const host = document.getElementById('root')!;
-  createRoot(host).render(<Navigator initialRoute={() => new PageRoute(page)} />);
+  void navigatorKey.currentState!.push(new PageRoute(page));
 }
 
 /** Frames until `done`, keeping the longest gap between two (leaving out the heap readings). */
@@ -190,6 +203,7 @@ async function framesUntil(done: () => boolean): Promise<number> {
 async function runDetail(): Promise<TrackingResult> {
   const order = new Order();
   order.orderid = '1009';
+  await startApp();
   begin('open');
   mount(<OrderDetailPage order={order} />);
   await until(() => document.querySelector('.leaflet-container') !== null && document.body.textContent!.includes('Agus'), 'the order detail');
@@ -249,6 +263,7 @@ async function runDetail(): Promise<TrackingResult> {
 }
 
 async function runList(name: 'chat' | 'history'): Promise<TrackingResult> {
+  await startApp();
   begin('open');
   if (name === 'chat') mount(<ChatPage title="Chat" orderid="1009" origin={driverCellular} />);
   else mount(<OrderHistoryPage title="Riwayat Pesanan" />);
