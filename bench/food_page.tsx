@@ -8,14 +8,12 @@
 // - "nearby": 200 outlets near the device, opened and scrolled the same way.
 // Each screen is pushed over a plain first screen, as a tap opens it in a
 // running app. The service's answers are generated here; the result is left on `window.foodResult`.
-import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { openScreen as mount, sleep, startApp, until } from './bench_app';
 import { DatabaseHelper } from '../src/data/database_helper';
 import { Account } from '../src/models/account_model';
 import { RestaurantOutlet } from '../src/models/restaurant_model';
 import { RestaurantMenuPage } from '../src/pages/restaurant_menu_page';
 import { RestaurantNearbyPage } from '../src/pages/restaurant_nearby';
-import { GlobalKey, Navigator, PageRoute, type NavigatorState } from '../src/toolkit/navigator';
 import { formatMoney } from '../src/utils/formats';
 import { setTransport } from '../src/utils/network_util';
 import { overrideSettings } from '../src/utils/settings';
@@ -75,16 +73,6 @@ const tasksOf = (phase: Phase) =>
   longTasks.filter((e) => windows.some((w) => w.phase === phase && e.startTime >= w.from && e.startTime < w.to)).map((e) => e.duration);
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  while (!check()) {
-    if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
-
 // The service's answers -------------------------------------------------------
 
 // Pictures the stand-in serves (its seed names them), so that the rows load and draw real ones.
@@ -126,24 +114,6 @@ setTransport(async (request) => {
 overrideSettings({ apiBaseUrl: location.origin, productWebHost: location.origin, mapTileUrl: '' });
 
 // The runs ----------------------------------------------------------------------
-
-const navigatorKey = new GlobalKey<NavigatorState>();
-
-/**
- * Shows a plain first screen and waits for the app frame to settle: a
- * customer reaches these screens from the catalogue or the outlet list, in
- * an app that is already running, so its first mount is not counted.
- */
-async function startApp(): Promise<void> {
-  createRoot(document.getElementById('root')!).render(<Navigator navigatorKey={navigatorKey} initialRoute={() => new PageRoute(<div className="bench-start" />)} />);
-  await until(() => document.querySelector('.bench-start') !== null && navigatorKey.currentState !== null, 'the first screen');
-  await sleep(1000);
-}
-
-/** Opens the screen as a tap does: pushed over the screen shown. */
-function mount(page: ReactNode): void {
-  void navigatorKey.currentState!.push(new PageRoute(page));
-}
 
 /** Scrolls the list from top to bottom in `steps` steps, one per frame; the longest gap between two frames. */
 async function scrollThrough(list: HTMLElement): Promise<number> {

@@ -11,8 +11,7 @@
 // here; the result is left on `window.trackingResult`.
 // The app's own fonts and page styles, so that the screens lay out as in the app.
 import '../src/app.css';
-import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { openScreen as mount, sleep, startApp, until } from './bench_app';
 import { DatabaseHelper } from '../src/data/database_helper';
 import { CourierPositionEvent, eventBus } from '../src/events/events';
 import { Account } from '../src/models/account_model';
@@ -21,7 +20,6 @@ import { Order } from '../src/models/order_model';
 import { ChatPage } from '../src/pages/chat_page';
 import { OrderDetailPage } from '../src/pages/order_detail_page';
 import { OrderHistoryPage } from '../src/pages/order_history_page';
-import { GlobalKey, Navigator, PageRoute, type NavigatorState } from '../src/toolkit/navigator';
 import { setTransport } from '../src/utils/network_util';
 import { overrideSettings } from '../src/utils/settings';
 
@@ -92,16 +90,6 @@ function tasksOf(phase: Phase): number[] {
 }
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  while (!check()) {
-    if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(50);
-  }
-}
-
 /**
  * The used JS heap after a forced GC (when the browser allows one); null
  * where it cannot be read. The collections run in their own tasks, in a span
@@ -169,24 +157,6 @@ overrideSettings({ apiBaseUrl: location.origin, mapTileUrl: '' });
 
 // The runs -------------------------------------------------------------------
 
-const navigatorKey = new GlobalKey<NavigatorState>();
-
-/**
- * Shows a plain first screen and waits for the app frame to settle: these
- * screens are opened from a running app (the order screen, the order tabs),
- * so the app frame's first mount is not counted in their opening.
- */
-async function startApp(): Promise<void> {
-  createRoot(document.getElementById('root')!).render(<Navigator navigatorKey={navigatorKey} initialRoute={() => new PageRoute(<div className="bench-start" />)} />);
-  await until(() => document.querySelector('.bench-start') !== null && navigatorKey.currentState !== null, 'the first screen');
-  await sleep(1000);
-}
-
-/** Opens the screen as a tap does: pushed over the screen shown. */
-function mount(page: ReactNode): void {
-  void navigatorKey.currentState!.push(new PageRoute(page));
-}
-
 /** Frames until `done`, keeping the longest gap between two (leaving out the heap readings). */
 async function framesUntil(done: () => boolean): Promise<number> {
   let last = await nextFrame();
@@ -206,7 +176,7 @@ async function runDetail(): Promise<TrackingResult> {
   await startApp();
   begin('open');
   mount(<OrderDetailPage order={order} />);
-  await until(() => document.querySelector('.leaflet-container') !== null && document.body.textContent!.includes('Agus'), 'the order detail');
+  await until(() => document.querySelector('.leaflet-container') !== null && document.body.textContent!.includes('Agus'), 'the order detail', 30_000, 50);
   await sleep(1000);
   end();
 
@@ -269,7 +239,7 @@ async function runList(name: 'chat' | 'history'): Promise<TrackingResult> {
   else mount(<OrderHistoryPage title="Riwayat Pesanan" />);
   const selector = name === 'chat' ? '.chat-list' : '.refresh-list';
   const tile = name === 'chat' ? '.chat-bubble' : '.order-card';
-  await until(() => document.querySelector(tile) !== null && !document.body.textContent!.includes('Loading ...'), `the ${name} list`);
+  await until(() => document.querySelector(tile) !== null && !document.body.textContent!.includes('Loading ...'), `the ${name} list`, 30_000, 50);
   // Let the opening settle (the chat jumps to its last line after it is built).
   await sleep(1000);
   end();
