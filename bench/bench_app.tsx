@@ -1,8 +1,13 @@
 // What the in-browser benchmark pages share: waiting, and an app frame that
 // is already running when a measured screen opens.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalKey, Navigator, PageRoute, type NavigatorState } from '../src/toolkit/navigator';
+import { Scaffold } from '../src/toolkit/scaffold';
+import { GreenAppBar } from '../src/widgets/green_app_bar';
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -18,12 +23,44 @@ export async function until(check: () => boolean, what: string, timeoutMs = 30_0
 const navigatorKey = new GlobalKey<NavigatorState>();
 
 /**
- * Shows a plain first screen and waits for the app frame to settle: a
- * customer opens the measured screens from a running app, so the app
- * frame's first mount is not counted in their opening.
+ * A first screen in the app's own frame, as the running shell has drawn it
+ * before any tap: a green app bar with an icon button, a button, a few lines
+ * of text.
+ */
+function StartScreen() {
+  return (
+    <Scaffold
+      appBar={
+        <GreenAppBar
+          title="Kelvora"
+          actions={
+            <IconButton color="inherit" aria-label="Kembali">
+              <ArrowBack />
+            </IconButton>
+          }
+        />
+      }
+      body={
+        <div className="bench-start" style={{ padding: 16 }}>
+          <p>Saldo DOKU Rp 250.000</p>
+          <p style={{ fontWeight: 'bold' }}>Riwayat Bonus</p>
+          <Button variant="contained" fullWidth disableElevation>
+            Top Up
+          </Button>
+        </div>
+      }
+    />
+  );
+}
+
+/**
+ * Shows a first screen and waits for the app frame to settle: a customer
+ * opens the measured screens from a running app, which has already drawn its
+ * frame and its text, so the app frame's first mount is not counted in
+ * their opening.
  */
 export async function startApp(): Promise<void> {
-  createRoot(document.getElementById('root')!).render(<Navigator navigatorKey={navigatorKey} initialRoute={() => new PageRoute(<div className="bench-start" />)} />);
+  createRoot(document.getElementById('root')!).render(<Navigator navigatorKey={navigatorKey} initialRoute={() => new PageRoute(<StartScreen />)} />);
   await until(() => document.querySelector('.bench-start') !== null && navigatorKey.currentState !== null, 'the first screen');
   await sleep(1000);
 }

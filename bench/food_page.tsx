@@ -63,7 +63,7 @@ function begin(phase: Phase): void {
 function end(): void {
   if (current) {
     current.to = performance.now();
-    // A named span for traces of the run (bench/food_profile.ts).
+    // A named span for traces of the run (bench/profile.ts).
     performance.measure(`food-${current.phase}`, { start: current.from, end: current.to });
   }
   current = null;

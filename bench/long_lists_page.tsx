@@ -1,19 +1,20 @@
 // The page of the long-list benchmark. `?case=` picks the screen: "bonus"
 // (the bonus history) or "referal" (the referral list), each answered with
-// 10,000 forged entries. It measures the time from mounting the screen to the
+// 10,000 forged entries and opened over a running app, as a tap opens it. It
+// measures the time from pushing the screen to the
 // first frame that shows a tile, the long tasks while the screen opens (until
 // 1 s after that frame), and the long tasks while the list is scrolled from
 // top to bottom, one step per frame, until its last entry shows. The result
 // is left on `window.longListResult`.
-import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../src/data/database_helper';
 import { RestDatasource } from '../src/data/rest_ds';
 import { Account } from '../src/models/account_model';
 import { BonusHistoryPage } from '../src/pages/bonus_page';
 import { ReferalPage } from '../src/pages/referal_page';
-import { Navigator, PageRoute } from '../src/toolkit/navigator';
 import { setTransport } from '../src/utils/network_util';
+import { nextTask } from '../src/utils/next_task';
 import { overrideSettings } from '../src/utils/settings';
+import { openScreen, sleep, startApp } from './bench_app';
 
 export interface LongListResult {
   case: string;
@@ -53,7 +54,11 @@ new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe(
 function measure(phase: Phase): () => void {
   const span = { phase, from: performance.now(), to: Infinity };
   windows.push(span);
-  return () => void (span.to = performance.now());
+  return () => {
+    span.to = performance.now();
+    // A named span for traces of the run (bench/profile.ts).
+    performance.measure(`long-list-${phase}`, { start: span.from, end: span.to });
+  };
 }
 
 const tasksOf = (phase: Phase) =>
@@ -62,7 +67,6 @@ const tasksOf = (phase: Phase) =>
 // The time when the frame's callbacks run: the frame's own time stamp is taken
 // when the frame was asked for, which can lie before a long task that held it up.
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // The stand-ins of the store and the service --------------------------------
 
@@ -77,7 +81,9 @@ const rows = Array.from({ length: entries }, (_, i) =>
 );
 const body = new TextEncoder().encode(`{"Status":true,"Value":[${rows.join(',')}]}`);
 const path = benchCase === 'referal' ? '/appuser/referal' : '/appuser/bonushistory';
+// The answer arrives in a task of its own, as one from the network does.
 setTransport(async (request) => {
+  await nextTask();
   if (new URL(request.url).pathname !== path) return { status: 404, contentType: 'text/plain', body: new TextEncoder().encode('not found') };
   return { status: 200, contentType: 'application/json', body };
 });
@@ -87,11 +93,11 @@ overrideSettings({ apiBaseUrl: location.origin });
 
 async function run(): Promise<LongListResult> {
   if (benchCase !== 'bonus' && benchCase !== 'referal') throw new Error(`Unknown case ${benchCase}`);
-  await sleep(500);
+  await startApp();
   const endOpen = measure('open');
   const start = performance.now();
   const page = benchCase === 'referal' ? <ReferalPage title="Daftar Referal" /> : <BonusHistoryPage title="Riwayat Bonus" />;
-  createRoot(document.getElementById('root')!).render(<Navigator initialRoute={() => new PageRoute(page)} />);
+  openScreen(page);
   let shown = await nextFrame();
   while (!document.querySelector('.entry-tile')) shown = await nextFrame();
   const firstRowMs = shown - start;

@@ -35,6 +35,7 @@ import {
   ResponseString,
 } from '../models/response_model';
 import { NetworkUtil } from '../utils/network_util';
+import { nextTask } from '../utils/next_task';
 import { realText } from '../utils/real_text';
 import { settings } from '../utils/settings';
 
@@ -170,21 +171,21 @@ export class RestDatasource {
   }
 
   async getReferal(token: string): Promise<ResponseReferalList> {
-    return ResponseReferalList.map(await this._netUtil.post(RestDatasource.GETREFERAL, { body: new Map([['token', token]]) }));
+    return ResponseReferalList.readInTurns(await this._netUtil.post(RestDatasource.GETREFERAL, { body: new Map([['token', token]]) }), nextTask);
   }
 
   async getBonusHistory(token: string): Promise<ResponseBonusList> {
-    return ResponseBonusList.map(await this._netUtil.post(RestDatasource.GETBONUSHISTORY, { body: new Map([['token', token]]) }));
+    return ResponseBonusList.readInTurns(await this._netUtil.post(RestDatasource.GETBONUSHISTORY, { body: new Map([['token', token]]) }), nextTask);
   }
 
   async getPlace(query: string, lat: number, lng: number): Promise<ResponsePlaceList> {
     const body = new Map([['query', query], ['lat', realText(lat)], ['lng', realText(lng)]]);
-    return ResponsePlaceList.map(await this._netUtil.post(RestDatasource.GETPLACE, { body }));
+    return ResponsePlaceList.readInTurns(await this._netUtil.post(RestDatasource.GETPLACE, { body }), nextTask);
   }
 
   async getNearbyDriver(position: Position, type: string): Promise<ResponseDriverList> {
     const body = new Map([['lat', realText(position.latitude)], ['lng', realText(position.longitude)], ['type', type]]);
-    return ResponseDriverList.map(await this._netUtil.post(RestDatasource.GETNEARBYDRIVER, { body }));
+    return ResponseDriverList.readInTurns(await this._netUtil.post(RestDatasource.GETNEARBYDRIVER, { body }), nextTask);
   }
 
   async calculatePrice(order: Order): Promise<ResponseOrder> {
@@ -201,7 +202,7 @@ export class RestDatasource {
   }
 
   async getOrderHistory(order: Order): Promise<ResponseOrderList> {
-    return ResponseOrderList.map(await this._netUtil.post(RestDatasource.GETORDERHISTORY, { body: order.toMap() }));
+    return ResponseOrderList.readInTurns(await this._netUtil.post(RestDatasource.GETORDERHISTORY, { body: order.toMap() }), nextTask);
   }
 
   async cancelOrder(order: Order): Promise<ResponseInt> {
@@ -210,12 +211,12 @@ export class RestDatasource {
 
   /** Answers the order's chat lines. */
   async sendChat(chat: Chat): Promise<ResponseChatList> {
-    return ResponseChatList.map(await this._netUtil.post(RestDatasource.SENDCHAT, { body: chat.toMap() }));
+    return ResponseChatList.readInTurns(await this._netUtil.post(RestDatasource.SENDCHAT, { body: chat.toMap() }), nextTask);
   }
 
   async getNearbyRestaurant(token: string, position: Position): Promise<ResponseRestaurantOutletList> {
     const body = new Map([['token', token], ['lat', realText(position.latitude)], ['lng', realText(position.longitude)]]);
-    return ResponseRestaurantOutletList.map(await this._netUtil.post(RestDatasource.GETNEARBYRESTAURANT, { body }));
+    return ResponseRestaurantOutletList.readInTurns(await this._netUtil.post(RestDatasource.GETNEARBYRESTAURANT, { body }), nextTask);
   }
 
   async getRestaurantById(id: string): Promise<ResponseRestaurantOutlet> {
@@ -224,12 +225,12 @@ export class RestDatasource {
 
   async getOutletMenu(outletid: string): Promise<ResponseRestaurantMenuList> {
     const body = new Map([['outletid', outletid]]);
-    return ResponseRestaurantMenuList.map(await this._netUtil.post(RestDatasource.GETOUTLETMENU, { body }));
+    return ResponseRestaurantMenuList.readInTurns(await this._netUtil.post(RestDatasource.GETOUTLETMENU, { body }), nextTask);
   }
 
   /** The home tab's banners: the only GET of the service's API, with no header. */
   async getInformation(): Promise<ResponseInformationList> {
-    return ResponseInformationList.map(await this._netUtil.get(RestDatasource.GETINFORMATION));
+    return ResponseInformationList.readInTurns(await this._netUtil.get(RestDatasource.GETINFORMATION), nextTask);
   }
 
   /** The news feed, with exactly these headers in this order. */

@@ -118,6 +118,8 @@ export interface Kind<V> {
   show(value: V | null | undefined): string;
   /** The member as the text of a form field. */
   formText(value: NonNullable<V>): string;
+  /** A list's reader of one element, so that a long list can be read ahead in turns; null for any other kind. */
+  readonly element: Reader<object> | null;
 }
 
 function noFormText(): never {
@@ -129,8 +131,9 @@ function kind<V>(
   read: (object: JsonObject, key: string, record: string) => V,
   show: (value: V | null | undefined) => string,
   formText: (value: NonNullable<V>) => string = noFormText,
+  element: Reader<object> | null = null,
 ): Kind<V> {
-  return { read, show, formText };
+  return { read, show, formText, element };
 }
 
 export const TEXT = kind<string | null>(readText, textPart, (value) => value);
@@ -160,13 +163,60 @@ export function optionalOf<T extends object>(reader: Reader<T>): Kind<T | null> 
 
 /** A nested list that must be present: each element read in array order. */
 export function listOf<T extends object>(reader: Reader<T>): Kind<T[]> {
-  return kind<T[]>((object, key, record) => {
-    const value = object.get(key);
-    if (!Array.isArray(value)) throw kindError(record, key, 'an array', value ?? null);
-    const list = new Array<T>(value.length);
-    for (let i = 0; i < value.length; i++) list[i] = reader(value[i]);
-    return list;
-  }, listPart);
+  return kind<T[]>(
+    (object, key, record) => {
+      const value = object.get(key);
+      if (!Array.isArray(value)) throw kindError(record, key, 'an array', value ?? null);
+      const ahead = readAhead.get(value);
+      if (ahead !== undefined && ahead.reader === reader) {
+        readAhead.delete(value);
+        return ahead.list as T[];
+      }
+      const list = new Array<T>(value.length);
+      for (let i = 0; i < value.length; i++) list[i] = reader(value[i]);
+      return list;
+    },
+    listPart,
+    noFormText,
+    reader,
+  );
+}
+
+/** Lists read ahead, by their JSON array: taken once, by the next reading of that array with that reader. */
+const readAhead = new WeakMap<JsonValue[], { reader: Reader<object>; list: object[] }>();
+
+/** Lists shorter than this are read at once. */
+const LONG_LIST = 256;
+
+/**
+ * Reads the elements of the list under `key` of `json` (a list kind's) ahead,
+ * in turns of about `turnMs`, awaiting `between()` after each (the last
+ * included), so that the record reader that follows takes them as read and a
+ * list of thousands does not hold the thread. A short list, another kind or a
+ * shape the reader will refuse is left to the reader, which then fails with
+ * its own error.
+ */
+export async function readListAhead(json: JsonValue, key: string, kind: Kind<unknown>, between: () => Promise<void>, turnMs = 10): Promise<void> {
+  const reader = kind.element;
+  if (reader === null || !isJsonObject(json)) return;
+  const value = json.get(key);
+  if (!Array.isArray(value) || value.length < LONG_LIST) return;
+  const list = new Array<object>(value.length);
+  let i = 0;
+  while (i < value.length) {
+    const deadline = performance.now() + turnMs;
+    try {
+      do {
+        const end = Math.min(value.length, i + 32);
+        for (; i < end; i++) list[i] = reader(value[i]);
+      } while (i < value.length && performance.now() < deadline);
+    } catch {
+      return;
+    }
+    // The records that follow (the screen's new list) take a task of their own too.
+    await between();
+  }
+  readAhead.set(value, { reader, list });
 }
 
 // Fields ---------------------------------------------------------------------

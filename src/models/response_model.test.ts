@@ -107,3 +107,45 @@ describe('the response wrappers', () => {
     expect(account).not.toContain('SECRET');
   });
 });
+
+describe('a long list read in turns', () => {
+  const rows = (n: number, bad = -1) =>
+    Array.from({ length: n }, (_, i) => (i === bad ? `{"cellular":${i}}` : `{"cellular":"0813${i}","amount":${i}.5,"created_at":"2024-01-01 10:00:00"}`)).join(',');
+  const counting = () => {
+    const between = () => {
+      between.turns++;
+      return Promise.resolve();
+    };
+    between.turns = 0;
+    return between;
+  };
+
+  it('gives the records that the reader gives, taking several turns', async () => {
+    const json = readJson(`{"Status":true,"Value":[${rows(3000)}]}`);
+    const between = counting();
+    const read = await ResponseBonusList.readInTurns(json, between, 0);
+    expect(between.turns).toBeGreaterThan(0);
+    expect(read.toString()).toBe(ResponseBonusList.map(json).toString());
+    expect(read.value[2999].amount).toBe(2999.5);
+    // The records read ahead are taken once: a second reading makes its own.
+    expect(ResponseBonusList.map(json).value[0]).not.toBe(read.value[0]);
+  });
+
+  it.each([
+    ['an element of the wrong kind', `{"Status":true,"Value":[${rows(1000, 700)}]}`],
+    ['a Status of the wrong kind before a long list', `{"Status":"yes","Value":[${rows(1000)}]}`],
+    ['a Value that is no list', '{"Status":true,"Value":{"a":1}}'],
+  ])('fails with the error the reader gives for %s', async (_, text) => {
+    const json = readJson(text);
+    const expected = (() => {
+      try {
+        ResponseBonusList.map(json);
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'no error';
+    })();
+    expect(expected).not.toBe('no error');
+    await expect(ResponseBonusList.readInTurns(json, counting(), 0)).rejects.toThrow(expected);
+  });
+});

@@ -15,7 +15,7 @@ import { Bonus } from './bonus_model';
 import { Chat } from './chat_model';
 import { Driver } from './driver_model';
 import { Information } from './information_model';
-import { boolean, field, INTEGER, listOf, nestedOf, optionalOf, positional, table, TEXT, type Kind } from './model_support';
+import { boolean, field, INTEGER, listOf, nestedOf, optionalOf, positional, readListAhead, table, TEXT, type Kind } from './model_support';
 import { Order } from './order_model';
 import { Place } from './place_model';
 import { Referal } from './referal_model';
@@ -49,7 +49,16 @@ function response<V, const R extends string = 'map'>(name: string, value: Kind<V
       return read;
     },
   });
-  return Wrapper as typeof Wrapper & { readonly [K in R]: (json: JsonValue) => Made };
+  Object.defineProperty(Wrapper, 'readInTurns', {
+    configurable: true,
+    writable: true,
+    /** The static reader's wrapper, a long list in its Value read in turns of about `turnMs` first (awaiting `between()` after each). */
+    async value(this: typeof Wrapper, json: JsonValue, between: () => Promise<void>, turnMs?: number): Promise<Made> {
+      await readListAhead(json, 'Value', value, between, turnMs);
+      return new this(...answer.values(json));
+    },
+  });
+  return Wrapper as typeof Wrapper & { readonly [K in R]: (json: JsonValue) => Made } & { readInTurns(json: JsonValue, between: () => Promise<void>, turnMs?: number): Promise<Made> };
 }
 
 export class ResponseAccount extends response('ResponseAccount', optionalOf(Account.map), { reader: 'fromJson' }) {}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 
 export type RowKey = string | number | bigint;
@@ -91,6 +91,8 @@ const Row = memo(function Row({ item, index, render }: RowProps<unknown>) {
   return render(item, index);
 }) as <T>(props: RowProps<T>) => ReactNode;
 
+const noItems: readonly never[] = [];
+
 // The rows' place and size come from one rule; a row sets only its offset.
 // Layout containment keeps the work of a new row inside it.
 const rowSheet = `
@@ -105,7 +107,7 @@ const rowSheet = `
  * stable function, so that rows already built are not built again.
  */
 export function VirtualList<T>({
-  items,
+  items: given,
   renderItem,
   estimatedRowHeight,
   estimateRow,
@@ -115,6 +117,11 @@ export function VirtualList<T>({
   rowsPerRender = Infinity,
   className,
 }: VirtualListProps<T>) {
+  // A new list (thousands of rows, say) is laid out in a render of its own
+  // that gives way to input and frames, after the list's frame is in place:
+  // the first render of a new list has no rows, and the update that brings
+  // the items is a background one.
+  const items = useDeferredValue(given, noItems as readonly T[]);
   const listRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, JsonInteger, jsonObject, readJson, type JsonObject, type JsonValue } from './json_reader';
+import { isJsonObject, JsonInteger, jsonObject, readJson, readJsonInTurns, type JsonObject, type JsonValue } from './json_reader';
 
 /** The reader's value with numbers made plain, to compare with `JSON.parse`. */
 function plain(value: JsonValue): unknown {
@@ -176,5 +176,45 @@ describe('readJson', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('readJsonInTurns', () => {
+  // Turns of 0 ms stop at every look at the clock, so long texts stop many
+  // times, inside arrays and objects at several depths.
+  const rows = Array.from({ length: 700 }, (_, i) => `{"id":${i},"price":${i}.5,"tags":[${Array.from({ length: i % 5 }, (_, j) => `"t${j}"`).join(',')}],"x":{"a":${i},"a":"b"}}`);
+  const long = `{"Status":true,"Value":[${rows.join(',')}],"wide":{${Array.from({ length: 600 }, (_, i) => `"k${i}":${i}`).join(',')}}}`;
+
+  it('gives what readJson gives, whatever the turns', async () => {
+    let turns = 0;
+    const between = () => {
+      turns++;
+      return Promise.resolve();
+    };
+    const read = await readJsonInTurns(long, between, 0);
+    expect(turns).toBeGreaterThan(5);
+    expect(plain(read)).toEqual(plain(readJson(long)));
+    const first = ((read as JsonObject).get('Value') as JsonValue[])[699] as JsonObject;
+    expect(first.get('price')).toBe(699.5);
+    expect((first.get('x') as JsonObject).get('a')).toBe('b');
+    await fc.assert(
+      fc.asyncProperty(fc.json(), async (text) => {
+        expect(plain(await readJsonInTurns(text, between, 0))).toEqual(JSON.parse(text));
+      }),
+    );
+  });
+
+  it('fails as readJson fails, after any number of turns', async () => {
+    for (const text of [long.slice(0, -1), long.replace('"k599":599', '"k599":599,'), long + ' x', long.replace('"t3"', '"t\\x"')]) {
+      let message = '';
+      try {
+        readJson(text);
+      } catch (error) {
+        expect(error).toBeInstanceOf(SyntaxError);
+        message = (error as Error).message;
+      }
+      expect(message).not.toBe('');
+      await expect(readJsonInTurns(text, () => Promise.resolve(), 0)).rejects.toThrow(message);
+    }
   });
 });

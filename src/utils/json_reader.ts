@@ -228,17 +228,35 @@ const POWERS_OF_TEN = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
 
 /** Parses JSON text into the values above; throws a `SyntaxError` for text that is not JSON. */
 export function readJson(text: string): JsonValue {
+  const parser = startReading(text);
+  parser.run(Infinity);
+  return parser.finish();
+}
+
+/**
+ * `readJson` in turns of about `turnMs` each, awaiting `between()` after
+ * every turn but the last, so that a long text does not hold the thread: the
+ * same value and the same errors.
+ */
+export async function readJsonInTurns(text: string, between: () => Promise<void>, turnMs = 10): Promise<JsonValue> {
+  const parser = startReading(text);
+  while (!parser.run(performance.now() + turnMs)) await between();
+  return parser.finish();
+}
+
+function startReading(text: string): Parser {
   if (keyCache.size > KEY_CACHE_SIZE) keyCache.clear();
   if (objectCount > 2 ** 50) {
     objectCount = 0;
     keyCache.clear();
   }
-  const parser = new Parser(text);
-  const value = parser.value(0, null);
-  parser.skipBlanks();
-  if (parser.pos < text.length) parser.fail();
-  return value;
+  return new Parser(text);
 }
+
+const OBJECT = 0;
+const ARRAY = 1;
+/** Values put into containers between two looks at the clock. */
+const CLOCK_EVERY = 128;
 
 class Parser {
   pos = 0;
@@ -248,6 +266,25 @@ class Parser {
   private nextControl = -1;
   /** The key info of the key just read, or null for a key with escapes. */
   private keyInfo: KeyInfo | null = null;
+
+  // The containers being read, outermost first, one slot per depth.
+  private depth = 0;
+  private readonly kinds: number[] = [];
+  /** Where each container's entries start on the stack. */
+  private readonly bases: number[] = [];
+  /** An object's number, in the order objects open. */
+  private readonly ids: number[] = [];
+  private readonly mayRepeat: boolean[] = [];
+  /** The key info the container is held under (an array's elements are held under it too). */
+  private readonly holders: (KeyInfo | null)[] = [];
+  /** An object's key being read: its text and its info. */
+  private readonly keys: string[] = [];
+  private readonly infos: (KeyInfo | null)[] = [];
+
+  /** True while the next thing to read is a value; false after one was put into its container. */
+  private wantValue = true;
+  private done = false;
+  private result: JsonValue = null;
 
   constructor(private readonly text: string) {}
 
@@ -267,26 +304,180 @@ class Parser {
     this.pos = pos;
   }
 
-  /** A value; `holder` is the key it is read under (or the array's key), for guessing keys inside. */
-  value(depth: number, holder: KeyInfo | null): JsonValue {
+  /** The whole text's value, once `run` has said it is done; text after it fails. */
+  finish(): JsonValue {
     this.skipBlanks();
-    const c = this.text.charCodeAt(this.pos);
-    switch (c) {
-      case 0x22: // "
-        return this.string();
-      case 0x7b: // {
-        return this.object(depth + 1, holder);
-      case 0x5b: // [
-        return this.array(depth + 1, holder);
-      case 0x74: // t
-        return this.literal('true', true);
-      case 0x66: // f
-        return this.literal('false', false);
-      case 0x6e: // n
-        return this.literal('null', null);
-      default:
-        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
-        return this.fail();
+    if (this.pos < this.text.length) this.fail();
+    return this.result;
+  }
+
+  /**
+   * Reads on until the value is complete (true) or the clock passes
+   * `deadline` (false; the next call goes on from there). Containers are
+   * read by this loop rather than by recursion, so a reading can stop
+   * between any two values.
+   */
+  run(deadline: number): boolean {
+    const text = this.text;
+    let countdown = CLOCK_EVERY;
+    while (!this.done) {
+      if (this.wantValue) {
+        this.skipBlanks();
+        const c = text.charCodeAt(this.pos);
+        let value: JsonValue;
+        switch (c) {
+          case 0x22: // "
+            value = this.string();
+            break;
+          case 0x7b: // {
+            this.pos++;
+            this.skipBlanks();
+            if (text.charCodeAt(this.pos) === 0x7d) {
+              this.checkDepth();
+              ++objectCount;
+              this.pos++;
+              value = JsonObject._fromFlat([], false);
+              break;
+            }
+            this.open(OBJECT);
+            this.readKey(this.depth - 1, null);
+            continue;
+          case 0x5b: // [
+            this.pos++;
+            this.skipBlanks();
+            if (text.charCodeAt(this.pos) === 0x5d) {
+              this.checkDepth();
+              this.pos++;
+              value = [];
+              break;
+            }
+            this.open(ARRAY);
+            continue;
+          case 0x74: // t
+            value = this.literal('true', true);
+            break;
+          case 0x66: // f
+            value = this.literal('false', false);
+            break;
+          case 0x6e: // n
+            value = this.literal('null', null);
+            break;
+          default:
+            if (c === 0x2d || (c >= 0x30 && c <= 0x39)) value = this.number();
+            else this.fail();
+        }
+        this.put(value);
+        continue;
+      }
+      // A value was just put into the innermost container: a comma or its end follows.
+      if (--countdown === 0) {
+        countdown = CLOCK_EVERY;
+        if (performance.now() >= deadline) return false;
+      }
+      this.skipBlanks();
+      const at = this.depth - 1;
+      const c = text.charCodeAt(this.pos);
+      if (this.kinds[at] === OBJECT) {
+        if (c === 0x2c) {
+          this.pos++;
+          this.skipBlanks();
+          this.readKey(at, this.infos[at]);
+          this.wantValue = true;
+        } else if (c === 0x7d) {
+          this.pos++;
+          const base = this.bases[at];
+          const flat = this.stack.slice(base);
+          this.stack.length = base;
+          this.depth--;
+          this.put(JsonObject._fromFlat(flat, this.mayRepeat[at]));
+        } else {
+          this.fail();
+        }
+      } else if (c === 0x2c) {
+        this.pos++;
+        this.wantValue = true;
+      } else if (c === 0x5d) {
+        this.pos++;
+        const base = this.bases[at];
+        const array = this.stack.slice(base) as JsonValue[];
+        this.stack.length = base;
+        this.depth--;
+        this.put(array);
+      } else {
+        this.fail();
+      }
+    }
+    return true;
+  }
+
+  private checkDepth(): void {
+    if (this.depth + 1 > MAX_DEPTH) throw new JsonSyntaxError('JSON nested too deeply');
+  }
+
+  /** The key info a value about to be read is held under: its key's, or its array's. */
+  private holder(): KeyInfo | null {
+    const at = this.depth - 1;
+    if (at < 0) return null;
+    return this.kinds[at] === OBJECT ? this.infos[at] : this.holders[at];
+  }
+
+  /** Opens a container whose first member follows (its opening character is read). */
+  private open(kind: number): void {
+    this.checkDepth();
+    const holder = this.holder();
+    const at = this.depth++;
+    this.kinds[at] = kind;
+    this.bases[at] = this.stack.length;
+    this.holders[at] = holder;
+    if (kind === OBJECT) {
+      this.ids[at] = ++objectCount;
+      this.mayRepeat[at] = false;
+    }
+  }
+
+  /** Reads the key and colon of the object at `at`; `previous` is the info of the key before it, if any. */
+  private readKey(at: number, previous: KeyInfo | null): void {
+    const text = this.text;
+    if (text.charCodeAt(this.pos) !== 0x22) this.fail();
+    const first = previous === null && this.stack.length === this.bases[at];
+    const holder = this.holders[at];
+    const guess: KeyInfo | null = first ? (holder === null ? null : holder.firstChild) : previous === null ? null : previous.next;
+    const key = this.key(guess);
+    const info = this.keyInfo;
+    if (info !== null && info !== guess) {
+      if (!first) {
+        if (previous !== null) previous.next = info;
+      } else if (holder !== null) {
+        holder.firstChild = info;
+      }
+    }
+    this.keys[at] = key;
+    this.infos[at] = info;
+    this.skipBlanks();
+    if (text.charCodeAt(this.pos) !== 0x3a) this.fail();
+    this.pos++;
+    this.wantValue = true;
+  }
+
+  /** Puts a complete value into the innermost container, or ends the reading with it. */
+  private put(value: JsonValue): void {
+    this.wantValue = false;
+    const at = this.depth - 1;
+    if (at < 0) {
+      this.result = value;
+      this.done = true;
+      return;
+    }
+    if (this.kinds[at] === OBJECT) {
+      const info = this.infos[at];
+      const id = this.ids[at];
+      // Objects are numbered in the order they open, so only this object and
+      // those inside it can have marked a key with this number or a higher one.
+      if (info === null || info.lastObject >= id) this.mayRepeat[at] = true;
+      if (info !== null) info.lastObject = id;
+      this.stack.push(this.keys[at], value);
+    } else {
+      this.stack.push(value);
     }
   }
 
@@ -300,83 +491,6 @@ class Parser {
     }
     this.pos += word.length;
     return value;
-  }
-
-  object(depth: number, holder: KeyInfo | null): JsonObject {
-    if (depth > MAX_DEPTH) throw new JsonSyntaxError('JSON nested too deeply');
-    const text = this.text;
-    const stack = this.stack;
-    const base = stack.length;
-    const id = ++objectCount;
-    let mayRepeat = false;
-    let previous: KeyInfo | null = null;
-    this.pos++; // {
-    this.skipBlanks();
-    if (text.charCodeAt(this.pos) === 0x7d) {
-      this.pos++;
-      return JsonObject._fromFlat([], false);
-    }
-    for (;;) {
-      if (text.charCodeAt(this.pos) !== 0x22) this.fail();
-      const guess: KeyInfo | null = previous === null ? (holder === null ? null : holder.firstChild) : previous.next;
-      const key = this.key(guess);
-      const info = this.keyInfo;
-      if (info !== null && info !== guess) {
-        if (previous !== null) previous.next = info;
-        else if (holder !== null) holder.firstChild = info;
-      }
-      previous = info;
-      this.skipBlanks();
-      if (text.charCodeAt(this.pos) !== 0x3a) this.fail();
-      this.pos++;
-      const value = this.value(depth, info);
-      // Objects are numbered in the order they open, so only this object and
-      // those inside it can have marked a key with this number or a higher one.
-      if (info === null || info.lastObject >= id) mayRepeat = true;
-      if (info !== null) info.lastObject = id;
-      stack.push(key, value);
-      this.skipBlanks();
-      const c = text.charCodeAt(this.pos);
-      if (c === 0x2c) {
-        this.pos++;
-        this.skipBlanks();
-      } else if (c === 0x7d) {
-        this.pos++;
-        const flat = stack.slice(base);
-        stack.length = base;
-        return JsonObject._fromFlat(flat, mayRepeat);
-      } else {
-        this.fail();
-      }
-    }
-  }
-
-  array(depth: number, holder: KeyInfo | null): JsonValue[] {
-    if (depth > MAX_DEPTH) throw new JsonSyntaxError('JSON nested too deeply');
-    const text = this.text;
-    const stack = this.stack;
-    const base = stack.length;
-    this.pos++; // [
-    this.skipBlanks();
-    if (text.charCodeAt(this.pos) === 0x5d) {
-      this.pos++;
-      return [];
-    }
-    for (;;) {
-      stack.push(this.value(depth, holder));
-      this.skipBlanks();
-      const c = text.charCodeAt(this.pos);
-      if (c === 0x2c) {
-        this.pos++;
-      } else if (c === 0x5d) {
-        this.pos++;
-        const array = stack.slice(base) as JsonValue[];
-        stack.length = base;
-        return array;
-      } else {
-        this.fail();
-      }
-    }
   }
 
   /** An object's key, as its canonical string; sets `keyInfo`. */

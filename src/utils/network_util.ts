@@ -16,7 +16,8 @@
  * There is no time-out, retry, cancellation, cookie or cache.
  */
 import { FetchDataException } from './error_text';
-import { readJson, type JsonValue } from './json_reader';
+import { readJson, readJsonInTurns, type JsonValue } from './json_reader';
+import { nextTask } from './next_task';
 
 export interface TransportRequest {
   method: 'GET' | 'POST';
@@ -214,28 +215,15 @@ export class NetworkUtil {
   private async handle(response: TransportResponse): Promise<JsonValue> {
     const text = decodeBody(response.body, response.contentType);
     if (!statusPasses(response.status)) throw new FetchDataException();
-    const value = readJson(text);
-    // A long answer (a menu, a list of thousands) is read in one task and
-    // turned into records in the next, so the screen can paint in between.
-    if (response.body.length >= LONG_ANSWER_BYTES) await nextTask();
+    if (response.body.length < LONG_ANSWER_BYTES) return readJson(text);
+    // A long answer (a menu, a list of thousands) is read in short turns, a
+    // task each, and turned into records in a task of its own, so the screen
+    // keeps painting and taking taps meanwhile.
+    const value = await readJsonInTurns(text, nextTask);
+    await nextTask();
     return value;
   }
 }
 
-/** From this size on an answer's reading and its records take a task each. */
+/** From this size on an answer is read in turns. */
 export const LONG_ANSWER_BYTES = 32 * 1024;
-
-/**
- * Resolves in a new task. A message to a channel rather than a timer: the
- * browser does not clamp it, and test clocks that stop timers leave it alone.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}

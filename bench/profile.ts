@@ -1,8 +1,9 @@
-// Profiles the food benchmark at 4x CPU throttling: a trace of the main thread
-// while the menu (or the nearby outlets) opens, scrolls and takes taps on "+",
-// summed up per phase by kind of work, its long tasks, the layouts script
-// forced and the functions with the most time of their own.
-//   npx tsx bench/food_profile.ts [menu|nearby] [open|scroll|tap] [--no-build]
+// Profiles a benchmark page at 4x CPU throttling: a trace of the main thread
+// while it runs, summed up per phase (the page's named spans) by kind of work,
+// its long tasks, the layouts script forced and the functions with the most
+// time of their own.
+//   npx tsx bench/profile.ts food [menu|nearby] [open|scroll|tap] [--no-build]
+//   npx tsx bench/profile.ts long_lists [bonus|referal] [open|scroll] [--no-build]
 // Builds the bench page unminified (readable function names) into its own folder.
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -10,13 +11,23 @@ import { build } from 'vite';
 import { startStandin } from '../standin/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
-const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench-food-prof';
+/** Each page: its default case, its spans' prefix and phases, and the globals it leaves its result or error on. */
+const pages = {
+  food: { defaultCase: 'menu', prefix: 'food', phases: ['open', 'scroll', 'tap'], result: 'foodResult', error: 'foodError' },
+  long_lists: { defaultCase: 'bonus', prefix: 'long-list', phases: ['open', 'scroll'], result: 'longListResult', error: 'longListError' },
+} as const;
+
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
-const benchCase = args[0] ?? 'menu';
-const phases = args[1] ? [args[1]] : ['open', 'scroll', 'tap'];
+const pageName = (args[0] ?? 'food') as keyof typeof pages;
+const bench = pages[pageName];
+if (!bench) throw new Error(`Unknown bench page ${pageName}; one of ${Object.keys(pages).join(', ')}`);
+const benchCase = args[1] ?? bench.defaultCase;
+const phases: readonly string[] = args[2] ? [args[2]] : bench.phases;
+const outDir = process.env.BENCH_OUT_DIR ?? `dist-bench-${pageName}-prof`;
+const html = `bench/${pageName}.html`;
 
 if (!process.argv.includes('--no-build')) {
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false, rollupOptions: { input: 'bench/food.html' } } });
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false, rollupOptions: { input: html } } });
 }
 
 interface TraceEvent {
@@ -30,7 +41,7 @@ interface TraceEvent {
   args?: { data?: Record<string, unknown>; beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] }; name?: string };
 }
 
-const standin = await startStandin({ port: 0, quiet: true, dataDir: '.standin-data/bench-food-prof', distDir: outDir, appPages: ['/bench/food.html'] });
+const standin = await startStandin({ port: 0, quiet: true, dataDir: `.standin-data/bench-${pageName}-prof`, distDir: outDir, appPages: [`/${html}`] });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, geolocation: { latitude: -6.2, longitude: 106.8 }, permissions: ['geolocation'] });
@@ -40,14 +51,14 @@ try {
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'],
   });
-  await page.goto(`${standin.url}/bench/food.html?case=${benchCase}`);
-  const handle = await page.waitForFunction(() => window.foodResult ?? window.foodError, undefined, { timeout: 120_000, polling: 500 });
+  await page.goto(`${standin.url}/${html}?case=${benchCase}`);
+  const handle = await page.waitForFunction(([result, error]) => (window as unknown as Record<string, unknown>)[result] ?? (window as unknown as Record<string, unknown>)[error], [bench.result, bench.error], { timeout: 120_000, polling: 500 });
   const result: unknown = await handle.jsonValue();
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   await context.close();
   if (typeof result === 'string') throw new Error(result);
   writeFileSync(`${outDir}/trace-${benchCase}.json`, JSON.stringify(trace));
-  for (const phase of phases) summarise(trace.traceEvents, `food-${phase}`);
+  for (const phase of phases) summarise(trace.traceEvents, `${bench.prefix}-${phase}`);
 } finally {
   await browser.close();
   await standin.close();

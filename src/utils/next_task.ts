@@ -1,0 +1,14 @@
+/**
+ * Resolves in a new task. A message to a channel rather than a timer: the
+ * browser does not clamp it, and test clocks that stop timers leave it alone.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
