@@ -40,7 +40,10 @@ async function back(page: Page): Promise<void> {
   });
 }
 
-export const shellShown: PaintCondition = { shown: true, selector: '.MuiBottomNavigation-root' };
+// The shell has appeared when its own transition has ended with its tab bar
+// drawn; the home tab's "Loading ..." box, which the tab opens as it starts
+// loading, may lie over it by then.
+export const shellShown: PaintCondition = { anywhere: true, layerShown: true, selector: '.MuiBottomNavigation-root' };
 
 export const steps: Step[] = [
   { name: 'tab "Pesanan"', target: tabButton('Pesanan'), shows: { selector: '.MuiAppBar-root', text: 'Pesanan Aktif' }, targetMs: tapTargetMs },

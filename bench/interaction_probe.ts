@@ -14,6 +14,11 @@ export interface PaintCondition {
   newLayer?: boolean;
   /** The top screen's transition must have ended. */
   shown?: boolean;
+  /**
+   * The element's own screen must have ended its transition, whatever lies
+   * over it by then (a box that screen opened meanwhile).
+   */
+  layerShown?: boolean;
   /** Given up after this long (ms). */
   timeoutMs?: number;
 }
@@ -45,6 +50,7 @@ export function armPaintProbe(condition: PaintCondition): void {
     if (condition.shown && top?.dataset.phase !== 'shown') return false;
     const scope: ParentNode = condition.anywhere || !top ? document : top;
     for (const el of Array.from(scope.querySelectorAll(condition.selector))) {
+      if (condition.layerShown && el.closest<HTMLElement>('.route-layer')?.dataset.phase !== 'shown') continue;
       if (condition.text === undefined || (el.textContent ?? '').includes(condition.text)) return true;
     }
     return false;

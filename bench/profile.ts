@@ -4,6 +4,7 @@
 // time of their own.
 //   npx tsx bench/profile.ts food [menu|nearby] [open|scroll|tap] [--no-build]
 //   npx tsx bench/profile.ts long_lists [bonus|referal] [open|scroll] [--no-build]
+//   npx tsx bench/profile.ts tracking [detail|chat|history] [open|run] [--no-build]
 // Builds the bench page unminified (readable function names) into its own folder.
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -15,6 +16,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 const pages = {
   food: { defaultCase: 'menu', prefix: 'food', phases: ['open', 'scroll', 'tap'], result: 'foodResult', error: 'foodError' },
   long_lists: { defaultCase: 'bonus', prefix: 'long-list', phases: ['open', 'scroll'], result: 'longListResult', error: 'longListError' },
+  tracking: { defaultCase: 'detail', prefix: 'tracking', phases: ['open', 'run'], result: 'trackingResult', error: 'trackingError' },
 } as const;
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));

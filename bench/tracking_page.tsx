@@ -78,7 +78,11 @@ function begin(phase: Phase): void {
 }
 
 function end(): void {
-  if (current) current.to = performance.now();
+  if (current) {
+    current.to = performance.now();
+    // A named span for traces of the run (bench/profile.ts).
+    performance.measure(`tracking-${current.phase}`, { start: current.from, end: current.to });
+  }
   current = null;
 }
 

@@ -322,7 +322,8 @@ describe('RestaurantNearbyPage', () => {
     service.answer(nearbyPath, listAnswer(...many));
     await open(<RestaurantNearbyPage />);
     await answered(1);
-    expect(rows().length).toBeGreaterThan(3);
+    // The rows in view are built a few per frame.
+    await waitFor(() => expect(rows().length).toBeGreaterThan(3));
     expect(rows().length).toBeLessThan(30);
     const list = q('.refresh-list') as HTMLElement;
     for (let i = 0; i < 5; i++) {

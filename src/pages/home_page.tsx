@@ -20,6 +20,7 @@ import { FeaturedServicePage } from './featured_services_page';
 import { OrderActivePage } from './order_active_page';
 import { WalletPage } from './wallet_page';
 import './home_shell.css';
+import { whenIdleAfterPaint } from '../toolkit/after_paint';
 
 export interface HomePageProps {
   /** The tab shown first: 0 "Beranda", 1 "Pesanan", 2 "Wallet", 3 "Akun". */
@@ -149,19 +150,3 @@ function TabStyleWarmup() {
   );
 }
 
-/** Runs `task` in an idle spell after the next frame has been painted; gives the function that cancels it. */
-function whenIdleAfterPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let idle: number | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
-      else task();
-    }, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}

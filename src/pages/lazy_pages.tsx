@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { ChatPageProps } from './chat_page';
 import type { HomePageProps } from './home_page';
+import { afterNextPaint } from '../toolkit/after_paint';
 
 /** A screen whose code loads when it is first shown, or earlier when asked. */
 export interface LazyPage<P> {
@@ -46,16 +47,6 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
         () => {},
       ),
   });
-}
-
-/** Runs `task` once the page has painted its next frame, so that it does not hold that frame back. */
-function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  // A frame's callbacks run before it paints; a task queued from them runs after it.
-  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /** The home shell, with every tab and the screens they open. */

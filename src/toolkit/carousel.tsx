@@ -3,6 +3,8 @@ import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { easeOut, fastOutSlowIn } from '../utils/curves';
+import { afterNextPaint } from './after_paint';
+import { useRouteEntered } from './navigator';
 
 export interface CarouselOptions {
   /** Width to height of the whole carousel. */
@@ -110,24 +112,15 @@ function glide(api: EmblaCarouselType, duration: number, curve: (t: number) => n
   };
 }
 
-/** Runs `task` once the page has painted its next frame. */
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /**
  * A horizontal carousel of slides, each `viewportFraction` of its width,
  * that wraps around endlessly and moves on by itself. The carousel keeps its
  * place (its aspect ratio) even with no slides.
  *
  * The carousel measures its slides when it starts; it starts once there are
- * slides, after the frame that first shows the screen, so that measuring
- * never holds that frame back. Until then its slides stay hidden.
+ * slides and its screen has come in, after the next frame, so that measuring
+ * never holds back the frames of the screen's transition. Until then its
+ * slides stay hidden.
  */
 export function Carousel({ items, options, className, onApi }: CarouselProps) {
   const o = { ...defaults, ...options };
@@ -138,11 +131,12 @@ export function Carousel({ items, options, className, onApi }: CarouselProps) {
   const [viewportRef, api] = useEmblaCarousel({ loop: o.enableInfiniteScroll, align: 'center', axis: 'x', startIndex: o.initialPage }, plugins);
   const { enlargeCenterPage, enlargeFactor, autoPlayAnimationDuration, autoPlayCurve } = o;
   const hasItems = items.length > 0;
+  const entered = useRouteEntered();
   const [armed, setArmed] = useState(false);
   useEffect(() => {
-    if (armed || !hasItems) return;
+    if (armed || !hasItems || !entered) return;
     return afterNextPaint(() => setArmed(true));
-  }, [armed, hasItems]);
+  }, [armed, hasItems, entered]);
 
   const rescale = useCallback(() => {
     if (api && enlargeCenterPage) applyScales(api, enlargeFactor);

@@ -324,6 +324,21 @@ export function useNavigator(): NavigatorState {
   return useBuildContext().navigator;
 }
 
+const noSubscription = () => () => {};
+
+/**
+ * Whether the screen being rendered has come in: its own transition has
+ * ended, whatever lies over it. Always true outside a navigator.
+ */
+export function useRouteEntered(): boolean {
+  const context = useContext(RouteContext);
+  return useSyncExternalStore(context?.navigator.subscribe ?? noSubscription, () => {
+    if (!context) return true;
+    const entry = context.navigator.entriesSnapshot().find((e) => e.route === context.route);
+    return entry === undefined || entry.phase !== 'entering';
+  });
+}
+
 /** The index of the lowest route that is shown: everything beneath an entered opaque route is hidden. */
 function firstVisible(entries: readonly RouteEntry[]): number {
   for (let i = entries.length - 1; i >= 0; i--) {

@@ -1,5 +1,6 @@
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { measureElement as measureObserved, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { nextTask } from '../utils/next_task';
 
 export type RowKey = string | number | bigint;
 
@@ -93,6 +94,18 @@ const Row = memo(function Row({ item, index, render }: RowProps<unknown>) {
 
 const noItems: readonly never[] = [];
 
+/**
+ * A row's height from the resize observer, which reports it once the frame
+ * has laid the row out. A row just built keeps the height it had (or its
+ * estimate) until then, rather than laying the page out in the middle of
+ * the commit to measure it there.
+ */
+function measureAfterLayout(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
+  if (entry !== undefined) return measureObserved(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
 // The rows' place and size come from one rule; a row sets only its offset.
 // Layout containment keeps the work of a new row inside it.
 const rowSheet = `
@@ -117,11 +130,16 @@ export function VirtualList<T>({
   rowsPerRender = Infinity,
   className,
 }: VirtualListProps<T>) {
-  // A new list (thousands of rows, say) is laid out in a render of its own
-  // that gives way to input and frames, after the list's frame is in place:
-  // the first render of a new list has no rows, and the update that brings
-  // the items is a background one.
-  const items = useDeferredValue(given, noItems as readonly T[]);
+  // The list first commits without rows, which sets up its scrolling (it
+  // reads the page's layout), and takes its items in a task of its own: a
+  // list of thousands then opens in two short tasks rather than one long one.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void nextTask().then(() => live && setMounted(true));
+    return () => void (live = false);
+  }, []);
+  const items = mounted ? given : (noItems as readonly T[]);
   const listRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -135,6 +153,7 @@ export function VirtualList<T>({
     // A scroll step renders the rows it brings in as a task of its own rather
     // than inside the scroll event, so a fast fling never makes one long task.
     useFlushSync: false,
+    measureElement: measureAfterLayout,
   });
   const { rows, building } = useRowsInTurn(virtualizer, rowsPerRender);
   const sides = { position: 'relative', height: virtualizer.getTotalSize(), '--row-side': `${padding}px`, '--row-gap': `${gap}px` } as CSSProperties;

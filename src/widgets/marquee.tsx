@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { afterNextPaint } from '../toolkit/after_paint';
 import { ease, easeOut } from '../utils/curves';
 
 /** What the scroll controller drives: a box that scrolls along one axis. */
@@ -111,9 +112,16 @@ export function MarqueeWidget({ child, direction = 'horizontal', animationDurati
     const box = boxRef.current;
     if (!box) return;
     const controller = new ScrollController(50.0, direction);
-    controller.attach(box);
-    void runMarquee(controller, timing);
-    return () => controller.detach();
+    // Attaching reads the line's width, which lays the page out: after the
+    // screen's first frame, not inside it.
+    const cancel = afterNextPaint(() => {
+      controller.attach(box);
+      void runMarquee(controller, timing);
+    });
+    return () => {
+      cancel();
+      controller.detach();
+    };
   }, [direction, timing]);
 
   const horizontal = direction === 'horizontal';
