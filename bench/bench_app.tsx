@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalKey, Navigator, PageRoute, type NavigatorState } from '../src/toolkit/navigator';
+import { preloadMapView } from '../src/toolkit/map_view/lazy_map_view';
 import { Scaffold } from '../src/toolkit/scaffold';
 import { GreenAppBar } from '../src/widgets/green_app_bar';
 
@@ -56,12 +57,14 @@ function StartScreen() {
 /**
  * Shows a first screen and waits for the app frame to settle: a customer
  * opens the measured screens from a running app, which has already drawn its
- * frame and its text, so the app frame's first mount is not counted in
- * their opening.
+ * frame and its text and fetched the map's code, so none of that is counted
+ * in their opening.
  */
 export async function startApp(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<Navigator navigatorKey={navigatorKey} initialRoute={() => new PageRoute(<StartScreen />)} />);
   await until(() => document.querySelector('.bench-start') !== null && navigatorKey.currentState !== null, 'the first screen');
+  // The shell fetches the map's code while idle after its first paint.
+  preloadMapView();
   await sleep(1000);
 }
 

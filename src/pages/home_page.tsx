@@ -10,6 +10,8 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import type { ResponseAccount } from '../models/response_model';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { HomePresenter, type HomeContract } from '../presenters/home_presenter';
+import { whenIdleAfterPaint } from '../toolkit/after_paint';
+import { preloadMapView } from '../toolkit/map_view/lazy_map_view';
 import { Scaffold } from '../toolkit/scaffold';
 import { messageBlue, ScreenState } from '../toolkit/screen_state';
 import { useBuildContext } from '../toolkit/navigator';
@@ -20,7 +22,6 @@ import { FeaturedServicePage } from './featured_services_page';
 import { OrderActivePage } from './order_active_page';
 import { WalletPage } from './wallet_page';
 import './home_shell.css';
-import { whenIdleAfterPaint } from '../toolkit/after_paint';
 
 export interface HomePageProps {
   /** The tab shown first: 0 "Beranda", 1 "Pesanan", 2 "Wallet", 3 "Akun". */
@@ -126,7 +127,8 @@ class _HomePageState extends ScreenState<HomePageProps> implements HomeContract 
  * of the parts the other tabs share (their app bar, icon buttons and
  * buttons): the first visit to a tab then inserts no rules of its own, which
  * would restyle the whole page inside that tap. Renders them hidden for one
- * commit, then nothing; the rules stay.
+ * commit, then nothing; the rules stay. In the next idle spell it fetches the
+ * map's code.
  */
 function TabStyleWarmup() {
   const { navigator, route } = useBuildContext();
@@ -139,6 +141,8 @@ function TabStyleWarmup() {
   useEffect(() => {
     if (phase === 'waiting' && onTop) return whenIdleAfterPaint(() => setPhase('rendering'));
     if (phase === 'rendering') setPhase('done');
+    // The ordering and tracking screens open with a map.
+    if (phase === 'done') return whenIdleAfterPaint(preloadMapView);
   }, [phase, onTop]);
   if (phase !== 'rendering') return null;
   return (

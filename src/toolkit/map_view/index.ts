@@ -12,7 +12,7 @@ export {
 } from './camera';
 export { CameraRecheck } from './camera_recheck';
 export { cameraRestMs, type CameraRest } from './camera_rest';
-export { LazyMapView } from './lazy_map_view';
+export { LazyMapView, preloadMapView } from './lazy_map_view';
 export type { MapController } from './map_controller';
 export type { MapViewProps } from './map_view_props';
 export { Marker, type Anchor, type InfoWindow, type MarkerOptions } from './marker';

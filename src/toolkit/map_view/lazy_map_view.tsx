@@ -1,7 +1,19 @@
 import { lazy, Suspense } from 'react';
 import type { MapViewProps } from './map_view_props';
 
-const LoadedMapView = lazy(() => import('./map_view'));
+const loadMapView = () => import('./map_view');
+const LoadedMapView = lazy(loadMapView);
+
+/**
+ * Fetches the map's code (Leaflet and its style sheet) ahead of its first
+ * use, so that the first screen with a map does not wait for it in its tap.
+ * Later calls cost nothing.
+ */
+export function preloadMapView(): void {
+  loadMapView().catch(() => {
+    // Showing a map tries again.
+  });
+}
 
 /**
  * The map view, loaded with its first use: Leaflet and its style sheet come
