@@ -141,12 +141,14 @@ export function VirtualList<T>({
   }, []);
   const items = mounted ? given : (noItems as readonly T[]);
   const listRef = useRef<HTMLDivElement>(null);
+  // The list's width, read once for all the rows estimated at one time: a
+  // read for each of thousands of rows costs more than their estimates.
+  let listWidth: number | undefined;
+  const widthNow = () => (listWidth ??= listRef.current?.clientWidth ?? 0);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => listRef.current?.closest<HTMLElement>('.refresh-list') ?? null,
-    estimateSize: estimateRow
-      ? (index) => estimateRow(items[index], listRef.current?.clientWidth ?? 0) + gap
-      : () => estimatedRowHeight + gap,
+    estimateSize: estimateRow ? (index) => estimateRow(items[index], widthNow()) + gap : () => estimatedRowHeight + gap,
     overscan,
     paddingStart: padding,
     paddingEnd: padding - gap,
