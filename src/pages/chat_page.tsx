@@ -14,7 +14,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { ChatPresenter, type ChatContract } from '../presenters/chat_presenter';
 import { FormKey, TextEditingController, type Validator } from '../toolkit/form';
 import { Scaffold } from '../toolkit/scaffold';
-import { useRowsInTurn } from '../toolkit/virtual_list';
+import { measureAfterLayout, useRowsInTurn } from '../toolkit/virtual_list';
 import { useScreenState } from '../toolkit/state';
 import { appBarGreen, GreenAppBar } from '../widgets/green_app_bar';
 import { SessionScreenState } from './session_screen_state';
@@ -273,16 +273,19 @@ function withEnd(indexes: number[], count: number, height: number): number[] {
 /** The bubbles, built as they scroll into view. */
 function ChatLines({ state, chats, ownCellular }: ChatLinesProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Read once for all the bubbles estimated at one time, not once per bubble.
+  let listWidth: number | undefined;
   const virtualizer = useVirtualizer({
     count: chats.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => estimatedChatRowHeight(chats[index]?.message, scrollRef.current?.clientWidth ?? 0),
+    estimateSize: (index) => estimatedChatRowHeight(chats[index]?.message, (listWidth ??= scrollRef.current?.clientWidth ?? 0)),
     overscan: 2,
     paddingStart: 8,
     paddingEnd: inputBarSpace,
     rangeExtractor: (range) => withEnd(defaultRangeExtractor(range), range.count, scrollRef.current?.clientHeight ?? 0),
     // A scroll step renders the rows it brings in as a task of its own, not inside the scroll event.
     useFlushSync: false,
+    measureElement: measureAfterLayout,
   });
   useEffect(() => {
     state.scrollElement = scrollRef.current;

@@ -8,6 +8,7 @@ import { settings } from '../utils/settings';
 import { GreenAppBar } from '../widgets/green_app_bar';
 import { MarqueeWidget } from '../widgets/marquee';
 import { tapRipple } from '../toolkit/tap_ripple';
+import { measureAfterLayout } from '../toolkit/virtual_list';
 
 /** A picture of the product's web host, by its path there. */
 export function productPicture(path: string): string {
@@ -217,6 +218,7 @@ function MenuRows({ listRef, items, onAdd, onRemove }: MenuListProps & { listRef
     overscan: 1,
     // A scroll step renders in a task of its own, not inside the frame that scrolled.
     useFlushSync: false,
+    measureElement: measureAfterLayout,
     scrollMargin: margin ?? 0,
     // The position is part of the key: an answer may repeat an id.
     getItemKey: (index) => `${index}:${items[index].id ?? ''}`,

@@ -100,7 +100,7 @@ const noItems: readonly never[] = [];
  * estimate) until then, rather than laying the page out in the middle of
  * the commit to measure it there.
  */
-function measureAfterLayout(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
+export function measureAfterLayout<S extends Element>(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, Element>): number {
   if (entry !== undefined) return measureObserved(element, entry, instance);
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
