@@ -72,3 +72,56 @@ export async function startApp(): Promise<void> {
 export function openScreen(page: ReactNode): void {
   void navigatorKey.currentState!.push(new PageRoute(page));
 }
+
+/**
+ * The long tasks of a run, sorted by when they began into named phases run
+ * one after another (tasks in no phase, or in a span left out, count for
+ * none). Each phase ended is also a named span, `prefix-phase`, for traces of
+ * the run (bench/profile.ts).
+ */
+export class PhaseTasks<P extends string> {
+  private readonly windows: { phase: P; from: number; to: number }[] = [];
+  private readonly excluded: { from: number; to: number }[] = [];
+  private current: { phase: P; from: number; to: number } | null = null;
+  private readonly longTasks: PerformanceEntry[] = [];
+
+  constructor(private readonly prefix: string) {
+    new PerformanceObserver((list) => this.longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: false });
+  }
+
+  /** Ends the phase running, if any, and begins `phase`. */
+  begin(phase: P): void {
+    this.end();
+    this.current = { phase, from: performance.now(), to: Infinity };
+    this.windows.push(this.current);
+  }
+
+  end(): void {
+    const current = this.current;
+    if (current) {
+      current.to = performance.now();
+      performance.measure(`${this.prefix}-${current.phase}`, { start: current.from, end: current.to });
+    }
+    this.current = null;
+  }
+
+  /** Leaves out, from now until the span's `to` is set, the tasks that begin inside it. */
+  leaveOut(): { from: number; to: number } {
+    const span = { from: performance.now(), to: Infinity };
+    this.excluded.push(span);
+    return span;
+  }
+
+  /** Whether the time from `from` to `to` overlaps a span left out. */
+  overlapsLeftOut(from: number, to: number): boolean {
+    return this.excluded.some((w) => w.from < to && w.to > from);
+  }
+
+  /** The durations of the long tasks that began in `phase`. */
+  tasksOf(phase: P): number[] {
+    const inside = (t: number, w: { from: number; to: number }) => t >= w.from && t < w.to;
+    return this.longTasks
+      .filter((e) => this.windows.some((w) => w.phase === phase && inside(e.startTime, w)) && !this.excluded.some((w) => inside(e.startTime, w)))
+      .map((e) => e.duration);
+  }
+}

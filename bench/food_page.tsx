@@ -8,7 +8,7 @@
 // - "nearby": 200 outlets near the device, opened and scrolled the same way.
 // Each screen is pushed over a plain first screen, as a tap opens it in a
 // running app. The service's answers are generated here; the result is left on `window.foodResult`.
-import { openScreen as mount, sleep, startApp, until } from './bench_app';
+import { openScreen as mount, PhaseTasks, sleep, startApp, until } from './bench_app';
 import { DatabaseHelper } from '../src/data/database_helper';
 import { Account } from '../src/models/account_model';
 import { RestaurantOutlet } from '../src/models/restaurant_model';
@@ -48,29 +48,10 @@ const outlets = 200;
 const steps = 40;
 const taps = 20;
 
-type Phase = 'open' | 'scroll' | 'tap';
-const windows: { phase: Phase; from: number; to: number }[] = [];
-let current: { phase: Phase; from: number; to: number } | null = null;
-const longTasks: PerformanceEntry[] = [];
-new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: false });
-
-function begin(phase: Phase): void {
-  end();
-  current = { phase, from: performance.now(), to: Infinity };
-  windows.push(current);
-}
-
-function end(): void {
-  if (current) {
-    current.to = performance.now();
-    // A named span for traces of the run (bench/profile.ts).
-    performance.measure(`food-${current.phase}`, { start: current.from, end: current.to });
-  }
-  current = null;
-}
-
-const tasksOf = (phase: Phase) =>
-  longTasks.filter((e) => windows.some((w) => w.phase === phase && e.startTime >= w.from && e.startTime < w.to)).map((e) => e.duration);
+const phases = new PhaseTasks<'open' | 'scroll' | 'tap'>('food');
+const begin = (phase: 'open' | 'scroll' | 'tap') => phases.begin(phase);
+const end = () => phases.end();
+const tasksOf = (phase: 'open' | 'scroll' | 'tap') => phases.tasksOf(phase);
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 // The service's answers -------------------------------------------------------

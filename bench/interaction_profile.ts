@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startStandin } from '../standin/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { forcedLayouts, sampled, selfTimes, spanOf, topFunctions, traceCategories, type TraceEvent } from './trace_summary.ts';
 import { openLoginScreen, settled, shellShown, steps, timedTap, type Step } from './interaction_flow.ts';
 
 const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench-interaction-prof';
@@ -18,17 +19,6 @@ const which = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'login';
 if (!process.argv.includes('--no-build')) {
   await import('../scripts/copy_wasm.ts');
   await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false } });
-}
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] }; name?: string };
 }
 
 const standin = await startStandin({ port: 0, quiet: true, dataDir: '.standin-data/bench-interaction-prof', distDir: outDir });
@@ -52,9 +42,7 @@ try {
     }
     if (!step) throw new Error(`No step named like ${which}`);
   }
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'],
-  });
+  await browser.startTracing(page, { categories: traceCategories });
   const ms = step ? await timedTap(page, step.target(page), step.shows) : await timedTap(page, login, shellShown);
   await page.evaluate(() => performance.measure('bench-tap', { start: window.benchSpan!.start, end: window.benchSpan!.end }));
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -67,13 +55,9 @@ try {
 }
 
 function summarise(events: TraceEvent[], ms: number): void {
-  const span = events.find((e) => e.name === 'bench-tap' && (e.ph === 'b' || e.ph === 'R' || e.ph === 'X'));
-  const end = events.find((e) => e.name === 'bench-tap' && e.ph === 'e');
+  const span = spanOf(events, 'bench-tap', ms);
   if (!span) throw new Error('No measure in the trace');
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === span.pid);
-  const from = span.ts;
-  const to = end ? end.ts : from + ms * 1000;
-  const onMain = events.filter((e) => e.ph === 'X' && e.pid === span.pid && (!main || e.tid === main.tid) && e.ts >= from - 1 && e.ts <= to && e.dur !== undefined);
+  const { from, onMain } = span;
   console.log(`${which}: ${ms.toFixed(0)} ms from pointerdown to painted`);
   const tasks = onMain.filter((e) => e.name === 'RunTask');
   const busy = tasks.reduce((sum, t) => sum + t.dur!, 0) / 1000;
@@ -97,17 +81,7 @@ function summarise(events: TraceEvent[], ms: number): void {
     paint: ['Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'CompositeLayers', 'Commit', 'PaintImage', 'Decode Image', 'ImageDecodeTask'],
     parse: ['ParseHTML'],
   };
-  // Self time of each event: its duration less that of the events nested in it.
-  const sorted = [...onMain].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const self = new Map<TraceEvent, number>();
-  const stack: TraceEvent[] = [];
-  for (const e of sorted) {
-    while (stack.length && stack.at(-1)!.ts + stack.at(-1)!.dur! <= e.ts) stack.pop();
-    const parent = stack.at(-1);
-    self.set(e, e.dur!);
-    if (parent) self.set(parent, self.get(parent)! - e.dur!);
-    stack.push(e);
-  }
+  const self = selfTimes(onMain);
   const byName = new Map<string, number>();
   for (const [e, t] of self) byName.set(e.name, (byName.get(e.name) ?? 0) + t);
   const kindOf = (name: string) => Object.entries(kinds).find(([, names]) => names.includes(name))?.[0] ?? 'other';
@@ -115,34 +89,9 @@ function summarise(events: TraceEvent[], ms: number): void {
   for (const [name, t] of byName) byKind.set(kindOf(name), (byKind.get(kindOf(name)) ?? 0) + t);
   console.log(`by kind (self ms): ${[...byKind].sort((a, b) => b[1] - a[1]).map(([k, t]) => `${k} ${(t / 1000).toFixed(0)}`).join(', ')}`);
   console.log(`by event (self ms): ${[...byName].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, t]) => `${k} ${(t / 1000).toFixed(1)}`).join(', ')}`);
-  const forced = onMain.filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && e.args?.beginData?.stackTrace?.length);
-  const forcedBy = new Map<string, number>();
-  for (const e of forced) {
-    const f = e.args!.beginData!.stackTrace![0];
-    const key = `${e.name} by ${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-    forcedBy.set(key, (forcedBy.get(key) ?? 0) + e.dur!);
-  }
-  console.log(`forced by script: ${[...forcedBy].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, t]) => `${k} ${(t / 1000).toFixed(1)} ms`).join('; ') || 'none'}`);
+  console.log(forcedLayouts(onMain, 10));
   // The sampling profile's functions by self time.
-  const nodes = new Map<number, { callFrame: { functionName: string; url?: string; lineNumber: number } }>();
-  const selfTime = new Map<number, number>();
-  for (const e of events) {
-    if (e.pid !== span.pid || (e.name !== 'ProfileChunk' && e.name !== 'Profile')) continue;
-    const data = (e.args?.data ?? {}) as { cpuProfile?: { nodes?: { id: number; callFrame: { functionName: string; url?: string; lineNumber: number } }[]; samples?: number[] }; timeDeltas?: number[] };
-    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
-    const samples = data.cpuProfile?.samples ?? [];
-    const deltas = data.timeDeltas ?? [];
-    for (let i = 0; i < samples.length; i++) {
-      selfTime.set(samples[i], (selfTime.get(samples[i]) ?? 0) + (deltas[i + 1] ?? 0));
-    }
-  }
-  const byFunction = new Map<string, number>();
-  for (const [id, t] of selfTime) {
-    const frame = nodes.get(id)?.callFrame;
-    if (!frame) continue;
-    const key = `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop() ?? ''}:${frame.lineNumber}`;
-    byFunction.set(key, (byFunction.get(key) ?? 0) + t);
-  }
+  const byFunction = topFunctions(sampled(events, span.pid), -Infinity, Infinity, 25);
   console.log('top functions by self time (whole trace, ms):');
-  for (const [k, t] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(t / 1000).toFixed(1)}  ${k}`);
+  for (const [k, t] of byFunction) console.log(`  ${(t / 1000).toFixed(1)}  ${k}`);
 }

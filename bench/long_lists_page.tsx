@@ -14,7 +14,7 @@ import { ReferalPage } from '../src/pages/referal_page';
 import { setTransport } from '../src/utils/network_util';
 import { nextTask } from '../src/utils/next_task';
 import { overrideSettings } from '../src/utils/settings';
-import { openScreen, sleep, startApp } from './bench_app';
+import { openScreen, PhaseTasks, sleep, startApp } from './bench_app';
 
 export interface LongListResult {
   case: string;
@@ -46,23 +46,7 @@ const entries = 10_000;
 /** A step of about two screens per frame: a fast fling. */
 const stepPx = 1500;
 
-type Phase = 'open' | 'scroll';
-const windows: { phase: Phase; from: number; to: number }[] = [];
-const longTasks: PerformanceEntry[] = [];
-new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: false });
-
-function measure(phase: Phase): () => void {
-  const span = { phase, from: performance.now(), to: Infinity };
-  windows.push(span);
-  return () => {
-    span.to = performance.now();
-    // A named span for traces of the run (bench/profile.ts).
-    performance.measure(`long-list-${phase}`, { start: span.from, end: span.to });
-  };
-}
-
-const tasksOf = (phase: Phase) =>
-  longTasks.filter((e) => windows.some((w) => w.phase === phase && e.startTime >= w.from && e.startTime < w.to)).map((e) => e.duration);
+const phases = new PhaseTasks<'open' | 'scroll'>('long-list');
 
 // The time when the frame's callbacks run: the frame's own time stamp is taken
 // when the frame was asked for, which can lie before a long task that held it up.
@@ -94,7 +78,7 @@ overrideSettings({ apiBaseUrl: location.origin });
 async function run(): Promise<LongListResult> {
   if (benchCase !== 'bonus' && benchCase !== 'referal') throw new Error(`Unknown case ${benchCase}`);
   await startApp();
-  const endOpen = measure('open');
+  phases.begin('open');
   const start = performance.now();
   const page = benchCase === 'referal' ? <ReferalPage title="Daftar Referal" /> : <BonusHistoryPage title="Riwayat Bonus" />;
   openScreen(page);
@@ -102,12 +86,12 @@ async function run(): Promise<LongListResult> {
   while (!document.querySelector('.entry-tile')) shown = await nextFrame();
   const firstRowMs = shown - start;
   await sleep(1000);
-  endOpen();
+  phases.end();
 
   const list = document.querySelector<HTMLElement>('.refresh-list')!;
   const last = benchCase === 'referal' ? `Teman ${entries - 1}` : `0813${String(entries - 1).padStart(8, '0')}`;
   const atEnd = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && [...document.querySelectorAll('.entry-tile')].some((t) => t.textContent!.includes(last));
-  const endScroll = measure('scroll');
+  phases.begin('scroll');
   let steps = 0;
   let longest = 0;
   let before = await nextFrame();
@@ -120,7 +104,7 @@ async function run(): Promise<LongListResult> {
     before = now;
   }
   await sleep(500);
-  endScroll();
+  phases.end();
   const api = new RestDatasource();
   const readStart = performance.now();
   await (benchCase === 'referal' ? api.getReferal('tok-7') : api.getBonusHistory('tok-7'));
@@ -130,8 +114,8 @@ async function run(): Promise<LongListResult> {
     case: benchCase,
     entries,
     firstRowMs,
-    openTasks: tasksOf('open'),
-    scrollTasks: tasksOf('scroll'),
+    openTasks: phases.tasksOf('open'),
+    scrollTasks: phases.tasksOf('scroll'),
     steps,
     tilesBuilt: document.querySelectorAll('.entry-tile').length,
     longestFrameMs: longest,

@@ -11,7 +11,7 @@
 // here; the result is left on `window.trackingResult`.
 // The app's own fonts and page styles, so that the screens lay out as in the app.
 import '../src/app.css';
-import { openScreen as mount, sleep, startApp, until } from './bench_app';
+import { openScreen as mount, PhaseTasks, sleep, startApp, until } from './bench_app';
 import { DatabaseHelper } from '../src/data/database_helper';
 import { CourierPositionEvent, eventBus } from '../src/events/events';
 import { Account } from '../src/models/account_model';
@@ -64,34 +64,10 @@ const driverCellular = '081299990000';
 
 // Long tasks are sorted by when they began: while the screen opened, while it
 // ran, or neither (set-up, and the forced collections of the heap readings).
-type Phase = 'open' | 'run';
-const windows: { phase: Phase; from: number; to: number }[] = [];
-const excluded: { from: number; to: number }[] = [];
-let current: { phase: Phase; from: number; to: number } | null = null;
-const longTasks: PerformanceEntry[] = [];
-new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: false });
-
-function begin(phase: Phase): void {
-  end();
-  current = { phase, from: performance.now(), to: Infinity };
-  windows.push(current);
-}
-
-function end(): void {
-  if (current) {
-    current.to = performance.now();
-    // A named span for traces of the run (bench/profile.ts).
-    performance.measure(`tracking-${current.phase}`, { start: current.from, end: current.to });
-  }
-  current = null;
-}
-
-function tasksOf(phase: Phase): number[] {
-  const inside = (t: number, w: { from: number; to: number }) => t >= w.from && t < w.to;
-  return longTasks
-    .filter((e) => windows.some((w) => w.phase === phase && inside(e.startTime, w)) && !excluded.some((w) => inside(e.startTime, w)))
-    .map((e) => e.duration);
-}
+const phases = new PhaseTasks<'open' | 'run'>('tracking');
+const begin = (phase: 'open' | 'run') => phases.begin(phase);
+const end = () => phases.end();
+const tasksOf = (phase: 'open' | 'run') => phases.tasksOf(phase);
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 /**
@@ -100,8 +76,7 @@ const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(r
  * left out of the figures; the caller pauses what it measures meanwhile.
  */
 async function usedHeap(): Promise<number | null> {
-  const span = { from: performance.now(), to: Infinity };
-  excluded.push(span);
+  const span = phases.leaveOut();
   await sleep(20);
   window.gc?.();
   await sleep(20);
@@ -168,7 +143,7 @@ async function framesUntil(done: () => boolean): Promise<number> {
   while (!done()) {
     const now = await nextFrame();
     // A gap that holds a forced collection of a heap reading is not the screen's.
-    if (!excluded.some((w) => w.from < now && w.to > last)) longest = Math.max(longest, now - last);
+    if (!phases.overlapsLeftOut(last, now)) longest = Math.max(longest, now - last);
     last = now;
   }
   return longest;
