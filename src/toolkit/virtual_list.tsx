@@ -93,6 +93,8 @@ const Row = memo(function Row({ item, index, render }: RowProps<unknown>) {
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 const noItems: readonly never[] = [];
+/** From this many items on, a list takes them in a task after its first commit. */
+const longList = 200;
 
 /**
  * A row's height from the resize observer, which reports it once the frame
@@ -130,15 +132,17 @@ export function VirtualList<T>({
   rowsPerRender = Infinity,
   className,
 }: VirtualListProps<T>) {
-  // The list first commits without rows, which sets up its scrolling (it
+  // A long list first commits without rows, which sets up its scrolling (it
   // reads the page's layout), and takes its items in a task of its own: a
   // list of thousands then opens in two short tasks rather than one long one.
-  const [mounted, setMounted] = useState(false);
+  // A short one shows its rows in its first frame.
+  const [mounted, setMounted] = useState(() => given.length < longList);
   useEffect(() => {
+    if (mounted) return;
     let live = true;
     void nextTask().then(() => live && setMounted(true));
     return () => void (live = false);
-  }, []);
+  }, [mounted]);
   const items = mounted ? given : (noItems as readonly T[]);
   const listRef = useRef<HTMLDivElement>(null);
   // The list's width, read once for all the rows estimated at one time: a
