@@ -12,6 +12,23 @@ import { GreenAppBar } from '../src/widgets/green_app_bar';
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Scrolls `list` from top to bottom in `steps` steps, one per frame; answers
+ * the longest gap between two frames.
+ */
+export async function scrollThrough(list: HTMLElement, steps: number): Promise<number> {
+  const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  let longest = 0;
+  let last = await nextFrame();
+  for (let step = 1; step <= steps; step++) {
+    list.scrollTop = Math.round(((list.scrollHeight - list.clientHeight) * step) / steps);
+    const now = await nextFrame();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }
+  return longest;
+}
+
 /** Waits until `check` holds, looking every `pollMs`; fails after `timeoutMs` naming `what`. */
 export async function until(check: () => boolean, what: string, timeoutMs = 30_000, pollMs = 20): Promise<void> {
   const deadline = performance.now() + timeoutMs;

@@ -8,7 +8,7 @@
 // - "nearby": 200 outlets near the device, opened and scrolled the same way.
 // Each screen is pushed over a plain first screen, as a tap opens it in a
 // running app. The service's answers are generated here; the result is left on `window.foodResult`.
-import { openScreen as mount, PhaseTasks, sleep, startApp, until } from './bench_app';
+import { openScreen as mount, PhaseTasks, scrollThrough, sleep, startApp, until } from './bench_app';
 import { DatabaseHelper } from '../src/data/database_helper';
 import { Account } from '../src/models/account_model';
 import { RestaurantOutlet } from '../src/models/restaurant_model';
@@ -49,9 +49,6 @@ const steps = 40;
 const taps = 20;
 
 const phases = new PhaseTasks<'open' | 'scroll' | 'tap'>('food');
-const begin = (phase: 'open' | 'scroll' | 'tap') => phases.begin(phase);
-const end = () => phases.end();
-const tasksOf = (phase: 'open' | 'scroll' | 'tap') => phases.tasksOf(phase);
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 // The service's answers -------------------------------------------------------
@@ -96,18 +93,6 @@ overrideSettings({ apiBaseUrl: location.origin, productWebHost: location.origin,
 
 // The runs ----------------------------------------------------------------------
 
-/** Scrolls the list from top to bottom in `steps` steps, one per frame; the longest gap between two frames. */
-async function scrollThrough(list: HTMLElement): Promise<number> {
-  let longest = 0;
-  let last = await nextFrame();
-  for (let step = 1; step <= steps; step++) {
-    list.scrollTop = Math.round(((list.scrollHeight - list.clientHeight) * step) / steps);
-    const now = await nextFrame();
-    longest = Math.max(longest, now - last);
-    last = now;
-  }
-  return longest;
-}
 
 const busy = () => document.body.textContent!.includes('Loading ...');
 
@@ -117,20 +102,20 @@ async function runMenu(): Promise<FoodResult> {
   await db.replaceSession(new Account({ id: '7', token: 'tok-7' }));
   await db.clearFoodCart();
   await startApp();
-  begin('open');
+  phases.begin('open');
   mount(<RestaurantMenuPage outlet={new RestaurantOutlet({ id: 'O-1', outletname: 'Warung Benchmark', photo: 'outlet_sate.png', icon: 'outlet_sate_icon.png' })} />);
   await until(() => document.querySelector('.menu-row') !== null && !busy(), 'the menu');
   await sleep(1000);
-  end();
+  phases.end();
   const list = document.querySelector<HTMLElement>('.refresh-list')!;
-  begin('scroll');
-  const longestFrameMs = await scrollThrough(list);
+  phases.begin('scroll');
+  const longestFrameMs = await scrollThrough(list, steps);
   await sleep(500);
-  end();
+  phases.end();
   list.scrollTop = 0;
   await sleep(500);
 
-  begin('tap');
+  phases.begin('tap');
   const tapToFrameMs: number[] = [];
   const tapToBarMs: number[] = [];
   let missedFrames = 0;
@@ -158,14 +143,14 @@ async function runMenu(): Promise<FoodResult> {
     tapToBarMs.push(barAt - start);
     await sleep(150);
   }
-  end();
+  phases.end();
   await db.clearFoodCart();
   return {
     case: 'menu',
     entries: menuItems,
-    openTasks: tasksOf('open'),
-    scrollTasks: tasksOf('scroll'),
-    tapTasks: tasksOf('tap'),
+    openTasks: phases.tasksOf('open'),
+    scrollTasks: phases.tasksOf('scroll'),
+    tapTasks: phases.tasksOf('tap'),
     steps,
     longestFrameMs,
     tapToFrameMs,
@@ -177,20 +162,20 @@ async function runMenu(): Promise<FoodResult> {
 async function runNearby(): Promise<FoodResult> {
   await new DatabaseHelper().replaceSession(new Account({ id: '7', token: 'tok-7' }));
   await startApp();
-  begin('open');
+  phases.begin('open');
   mount(<RestaurantNearbyPage />);
   await until(() => document.body.textContent!.includes('Warung Nomor 0') && !busy(), 'the nearby outlets');
   await sleep(1000);
-  end();
+  phases.end();
   const list = document.querySelector<HTMLElement>('.refresh-list');
   if (!list) throw new Error('The nearby outlets have no pull-to-refresh list');
   list.scrollTop = 0;
   await sleep(500);
-  begin('scroll');
-  const longestFrameMs = await scrollThrough(list);
+  phases.begin('scroll');
+  const longestFrameMs = await scrollThrough(list, steps);
   await sleep(500);
-  end();
-  return { case: 'nearby', entries: outlets, openTasks: tasksOf('open'), scrollTasks: tasksOf('scroll'), tapTasks: [], steps, longestFrameMs };
+  phases.end();
+  return { case: 'nearby', entries: outlets, openTasks: phases.tasksOf('open'), scrollTasks: phases.tasksOf('scroll'), tapTasks: [], steps, longestFrameMs };
 }
 
 (benchCase === 'nearby' ? runNearby() : runMenu()).then(

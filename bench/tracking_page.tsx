@@ -11,7 +11,7 @@
 // here; the result is left on `window.trackingResult`.
 // The app's own fonts and page styles, so that the screens lay out as in the app.
 import '../src/app.css';
-import { openScreen as mount, PhaseTasks, sleep, startApp, until } from './bench_app';
+import { openScreen as mount, PhaseTasks, scrollThrough, sleep, startApp, until } from './bench_app';
 import { DatabaseHelper } from '../src/data/database_helper';
 import { CourierPositionEvent, eventBus } from '../src/events/events';
 import { Account } from '../src/models/account_model';
@@ -65,9 +65,6 @@ const driverCellular = '081299990000';
 // Long tasks are sorted by when they began: while the screen opened, while it
 // ran, or neither (set-up, and the forced collections of the heap readings).
 const phases = new PhaseTasks<'open' | 'run'>('tracking');
-const begin = (phase: 'open' | 'run') => phases.begin(phase);
-const end = () => phases.end();
-const tasksOf = (phase: 'open' | 'run') => phases.tasksOf(phase);
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 /**
@@ -153,13 +150,13 @@ async function runDetail(): Promise<TrackingResult> {
   const order = new Order();
   order.orderid = '1009';
   await startApp();
-  begin('open');
+  phases.begin('open');
   mount(<OrderDetailPage order={order} />);
   await until(() => document.querySelector('.leaflet-container') !== null && document.body.textContent!.includes('Agus'), 'the order detail', 30_000, 50);
   await sleep(1000);
-  end();
+  phases.end();
 
-  begin('run');
+  phases.begin('run');
   const total = eventsPerSecond * trackingSeconds;
   let fired = 0;
   const fire = () => {
@@ -196,12 +193,12 @@ async function runDetail(): Promise<TrackingResult> {
   await sleep(500);
   running = false;
   const longestFrameMs = await frames;
-  end();
+  phases.end();
   const heapAtEnd = await usedHeap();
   return {
     case: 'detail',
-    openTasks: tasksOf('open'),
-    runTasks: tasksOf('run'),
+    openTasks: phases.tasksOf('open'),
+    runTasks: phases.tasksOf('run'),
     events: fired,
     heapAfterFirstSecond: heap[0] ?? null,
     heapAtEnd,
@@ -213,7 +210,7 @@ async function runDetail(): Promise<TrackingResult> {
 
 async function runList(name: 'chat' | 'history'): Promise<TrackingResult> {
   await startApp();
-  begin('open');
+  phases.begin('open');
   if (name === 'chat') mount(<ChatPage title="Chat" orderid="1009" origin={driverCellular} />);
   else mount(<OrderHistoryPage title="Riwayat Pesanan" />);
   const selector = name === 'chat' ? '.chat-list' : '.refresh-list';
@@ -221,23 +218,16 @@ async function runList(name: 'chat' | 'history'): Promise<TrackingResult> {
   await until(() => document.querySelector(tile) !== null && !document.body.textContent!.includes('Loading ...'), `the ${name} list`, 30_000, 50);
   // Let the opening settle (the chat jumps to its last line after it is built).
   await sleep(1000);
-  end();
+  phases.end();
   const list = document.querySelector<HTMLElement>(selector)!;
   list.scrollTop = 0;
   await sleep(500);
 
-  begin('run');
-  let longest = 0;
-  let last = await nextFrame();
-  for (let step = 1; step <= steps; step++) {
-    list.scrollTop = Math.round(((list.scrollHeight - list.clientHeight) * step) / steps);
-    const now = await nextFrame();
-    longest = Math.max(longest, now - last);
-    last = now;
-  }
+  phases.begin('run');
+  const longest = await scrollThrough(list, steps);
   await sleep(500);
-  end();
-  return { case: name, openTasks: tasksOf('open'), runTasks: tasksOf('run'), entries, steps, scrollHeight: list.scrollHeight, longestFrameMs: longest };
+  phases.end();
+  return { case: name, openTasks: phases.tasksOf('open'), runTasks: phases.tasksOf('run'), entries, steps, scrollHeight: list.scrollHeight, longestFrameMs: longest };
 }
 
 async function run(): Promise<TrackingResult> {
