@@ -15,7 +15,7 @@ function browserProject(name: string, include: string[], exclude: string[], port
     // the dev server answers an address it does not have (a broken picture)
     // with index.html and then transforms the app's modules from there.
     // Plugins that only phone code paths import are named too, for tests that load those modules directly.
-    optimizeDeps: { entries: ['index.html'], include: ['@capacitor/geolocation', '@capgo/nativegeocoder', 'leaflet'] },
+    optimizeDeps: { entries: ['index.html'], include: ['@capacitor/geolocation', '@capgo/nativegeocoder', 'leaflet', 'scheduler'] },
     test: {
       name,
       include,

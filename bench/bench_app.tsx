@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { GlobalKey, Navigator, PageRoute, type NavigatorState } from '../src/toolkit/navigator';
 import { preloadMapView } from '../src/toolkit/map_view/lazy_map_view';
 import { Scaffold } from '../src/toolkit/scaffold';
+import { nextTask } from '../src/utils/next_task';
 import { GreenAppBar } from '../src/widgets/green_app_bar';
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -85,9 +86,13 @@ export async function startApp(): Promise<void> {
   await sleep(1000);
 }
 
-/** Opens the screen as a tap does: pushed over the screen shown. */
+/**
+ * Opens the screen as a tap does: pushed over the screen shown, in a task of
+ * its own as a tap's event is. So the screen's first render lies in a task
+ * that begins inside a phase begun before the call, and counts for it.
+ */
 export function openScreen(page: ReactNode): void {
-  void navigatorKey.currentState!.push(new PageRoute(page));
+  void nextTask().then(() => navigatorKey.currentState!.push(new PageRoute(page)));
 }
 
 /**

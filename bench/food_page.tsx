@@ -16,6 +16,7 @@ import { RestaurantMenuPage } from '../src/pages/restaurant_menu_page';
 import { RestaurantNearbyPage } from '../src/pages/restaurant_nearby';
 import { formatMoney } from '../src/utils/formats';
 import { setTransport } from '../src/utils/network_util';
+import { nextTask } from '../src/utils/next_task';
 import { overrideSettings } from '../src/utils/settings';
 
 export interface FoodResult {
@@ -84,7 +85,9 @@ const nearbyBody = `{"Status":true,"Value":[${Array.from({ length: outlets }, (_
 ).join(',')}]}`;
 
 const answers: Record<string, string> = { '/restaurantfood/getbyoutlet': menuBody, '/restaurantoutlet/getnearby': nearbyBody };
+// The answer arrives in a task of its own, as one from the network does.
 setTransport(async (request) => {
+  await nextTask();
   const body = answers[new URL(request.url).pathname];
   if (body === undefined) return { status: 404, contentType: 'text/plain', body: new TextEncoder().encode('not found') };
   return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(body) };

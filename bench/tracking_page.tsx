@@ -21,6 +21,7 @@ import { ChatPage } from '../src/pages/chat_page';
 import { OrderDetailPage } from '../src/pages/order_detail_page';
 import { OrderHistoryPage } from '../src/pages/order_history_page';
 import { setTransport } from '../src/utils/network_util';
+import { nextTask } from '../src/utils/next_task';
 import { overrideSettings } from '../src/utils/settings';
 
 export interface TrackingResult {
@@ -85,9 +86,10 @@ async function usedHeap(): Promise<number | null> {
 }
 
 // The stand-ins of the store and the service --------------------------------
+// Each answers in a task of its own, as the store's and the network's do.
 
 const account = new Account({ id: '7', token: 'tok-7', cellular: ownCellular });
-DatabaseHelper.prototype.getUserSession = () => Promise.resolve(account);
+DatabaseHelper.prototype.getUserSession = () => nextTask().then(() => account);
 
 const stamp = (i: number) => {
   const minutes = i % 60;
@@ -103,7 +105,7 @@ const chatLines = Array.from({ length: entries }, (_, i) => {
   const createdAt = stamp(i);
   return new Chat({ message, origin: i % 2 === 0 ? ownCellular : driverCellular, orderid: '1009', createdAt, updatedAt: createdAt });
 });
-DatabaseHelper.prototype.getChat = () => Promise.resolve(chatLines.slice());
+DatabaseHelper.prototype.getChat = () => nextTask().then(() => chatLines.slice());
 
 const services = ['ZEMBA-JEK', 'ZEMBA-CAR', 'ZEMBA-PICKUP', 'ZEMBA-BOX', 'ZEMBA-FOOD'];
 const statuses = ['waiting', 'pickup', 'active', 'cancel', 'finish'];
@@ -125,6 +127,7 @@ const detailBody =
 
 const answers: Record<string, string> = { '/order/detail': detailBody, '/order/userhistory': historyBody };
 setTransport(async (request) => {
+  await nextTask();
   const body = answers[new URL(request.url).pathname];
   if (body === undefined) return { status: 404, contentType: 'text/plain', body: new TextEncoder().encode('not found') };
   return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(body) };

@@ -1,6 +1,6 @@
-import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { format } from 'date-fns';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Virtualizer } from '@tanstack/react-virtual';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
@@ -12,9 +12,10 @@ import { Chat } from '../models/chat_model';
 import { STAMP_PATTERN } from '../models/order_model';
 import { urlLauncher } from '../platform/url_launcher';
 import { ChatPresenter, type ChatContract } from '../presenters/chat_presenter';
+import { afterNextPaint } from '../toolkit/after_paint';
 import { FormKey, TextEditingController, type Validator } from '../toolkit/form';
 import { Scaffold } from '../toolkit/scaffold';
-import { measureAfterLayout, useRowsInTurn } from '../toolkit/virtual_list';
+import { useItemsAfterFirstCommit, useListVirtualizer, useRowsInTurn } from '../toolkit/virtual_list';
 import { useScreenState } from '../toolkit/state';
 import { appBarGreen, GreenAppBar } from '../widgets/green_app_bar';
 import { SessionScreenState } from './session_screen_state';
@@ -164,14 +165,19 @@ class _ChatPageState extends SessionScreenState<ChatPageProps> implements ChatCo
   }
 
   ListChat(): ReactNode {
-    if (this.chatList.length === 0) {
-      return (
-        <div className="chat-empty" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ fontSize: 16, color: '#424242' }}>{noChatText}</span>
-        </div>
-      );
-    }
-    return <ChatLines state={this} chats={this.chatList} ownCellular={this.ownCellular} />;
+    // The list is there from the first frame, empty or not: its scrolling is
+    // set up while the screen is built, and the lines, when they come, only
+    // fill it.
+    return (
+      <>
+        <ChatLines state={this} chats={this.chatList} ownCellular={this.ownCellular} />
+        {this.chatList.length === 0 && (
+          <div className="chat-empty" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <span style={{ fontSize: 16, color: '#424242' }}>{noChatText}</span>
+          </div>
+        )}
+      </>
+    );
   }
 
   FormChat(): ReactNode {
@@ -271,22 +277,24 @@ function withEnd(indexes: number[], count: number, height: number): number[] {
 }
 
 /** The bubbles, built as they scroll into view. */
-function ChatLines({ state, chats, ownCellular }: ChatLinesProps) {
+function ChatLines({ state, chats: given, ownCellular }: ChatLinesProps) {
+  const chats = useItemsAfterFirstCommit(given);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  // Read once for all the bubbles estimated at one time, not once per bubble.
-  let listWidth: number | undefined;
-  const virtualizer = useVirtualizer({
+  const self = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  // The list's size as its observer last reported it.
+  const rect = () => self.current?.scrollRect ?? { width: 0, height: 0 };
+  const virtualizer = useListVirtualizer<HTMLDivElement>({
     count: chats.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => estimatedChatRowHeight(chats[index]?.message, (listWidth ??= scrollRef.current?.clientWidth ?? 0)),
+    estimateSize: (index) => estimatedChatRowHeight(chats[index]?.message, rect().width),
     overscan: 2,
     paddingStart: 8,
     paddingEnd: inputBarSpace,
-    rangeExtractor: (range) => withEnd(defaultRangeExtractor(range), range.count, scrollRef.current?.clientHeight ?? 0),
+    rangeExtractor: (range) => withEnd(defaultRangeExtractor(range), range.count, rect().height),
     // A scroll step renders the rows it brings in as a task of its own, not inside the scroll event.
     useFlushSync: false,
-    measureElement: measureAfterLayout,
   });
+  self.current = virtualizer;
   useEffect(() => {
     state.scrollElement = scrollRef.current;
     return () => {
@@ -344,12 +352,28 @@ interface ChatInputBarProps {
   onSend: () => void;
 }
 
+/**
+ * The field takes the focus (and brings the keyboard up) as the screen
+ * opens: once its first frame has been painted, so that focusing it lays
+ * out a page already laid out instead of forcing the layout inside the
+ * commit that builds the screen.
+ */
+function useFocusAfterPaint(): (input: HTMLInputElement | null) => void {
+  const cancel = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancel.current?.(), []);
+  return useCallback((input: HTMLInputElement | null) => {
+    cancel.current?.();
+    cancel.current = input === null ? null : afterNextPaint(() => input.isConnected && input.focus());
+  }, []);
+}
+
 /** The card pinned over the bottom edge: the text field and the send button. */
 function ChatInputBar({ form, controller, canSend, onSend }: ChatInputBarProps) {
   form.register('message', controller, chatValidator);
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useSyncExternalStore(form.subscribe, form.getSnapshot, form.getSnapshot);
   const error = form.errorOf('message');
+  const focusAfterPaint = useFocusAfterPaint();
   return (
     <Paper
       className="chat-input-bar"
@@ -359,7 +383,7 @@ function ChatInputBar({ form, controller, canSend, onSend }: ChatInputBarProps) 
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <InputBase
           fullWidth
-          autoFocus
+          inputRef={focusAfterPaint}
           value={text}
           placeholder={chatHint}
           onChange={(e) => (controller.text = e.target.value)}

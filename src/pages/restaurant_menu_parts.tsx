@@ -1,5 +1,4 @@
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type PointerEvent, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { RestDatasource } from '../data/rest_ds';
 import type { RestaurantMenu } from '../models/restaurant_model';
 import { loadableImageAddress, NetworkImage } from '../toolkit/network_image';
@@ -8,7 +7,7 @@ import { settings } from '../utils/settings';
 import { GreenAppBar } from '../widgets/green_app_bar';
 import { MarqueeWidget } from '../widgets/marquee';
 import { tapRipple } from '../toolkit/tap_ripple';
-import { measureAfterLayout } from '../toolkit/virtual_list';
+import { useListVirtualizer } from '../toolkit/virtual_list';
 
 /** A picture of the product's web host, by its path there. */
 export function productPicture(path: string): string {
@@ -211,14 +210,13 @@ function MenuRows({ listRef, items, onAdd, onRemove }: MenuListProps & { listRef
       stop();
     };
   }, []);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: items.length,
     getScrollElement: scroller,
     estimateSize: () => estimatedRow,
     overscan: 1,
     // A scroll step renders in a task of its own, not inside the frame that scrolled.
     useFlushSync: false,
-    measureElement: measureAfterLayout,
     scrollMargin: margin ?? 0,
     // The position is part of the key: an answer may repeat an id.
     getItemKey: (index) => `${index}:${items[index].id ?? ''}`,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { GlobalKey, Navigator, NavigatorState, PageRoute, type AnyRoute } from './navigator';
+import { DialogRoute, GlobalKey, Navigator, NavigatorState, PageRoute, type AnyRoute } from './navigator';
 import { ScaleRoute, SlideRightRoute, SizeRoute, FadeRoute } from './transition';
 import { LoadingDialog } from './loading_dialog';
 
@@ -90,6 +90,79 @@ describe('page transitions', () => {
     const below = host!.querySelector(`[data-route-id="${home.id}"]`) as HTMLElement;
     expect(below.style.visibility).toBe('hidden');
     expect(below.textContent).toBe('home');
+  });
+});
+
+describe('building a pushed page', () => {
+  /** Runs `body` with React's act checks off, so that its work runs as the browser schedules it. */
+  async function unacted(body: () => Promise<void>): Promise<void> {
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await body();
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  }
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(check()).toBe(true);
+  };
+  const busy = (ms: number) => {
+    const end = performance.now() + ms;
+    while (performance.now() < end);
+  };
+  function Slow({ part }: { part: number }) {
+    busy(20);
+    return <p>part {part}</p>;
+  }
+  const slowPage = () => (
+    <div>
+      {[0, 1, 2, 3, 4, 5].map((part) => (
+        <Slow key={part} part={part} />
+      ))}
+    </div>
+  );
+
+  it('lets the browser in while it builds, and shows the page and starts its transition only once it is built', async () => {
+    const nav = await mount();
+    await unacted(async () => {
+      const route = new PageRoute(slowPage());
+      void nav.push(route);
+      const seen: { content: string; visibility: string; animations: number }[] = [];
+      const look = () => {
+        const el = host!.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`);
+        if (el) seen.push({ content: el.textContent ?? '', visibility: el.style.visibility, animations: layer(route).getAnimations().length });
+        if (!el?.textContent?.includes('part 5')) setTimeout(look, 0);
+      };
+      setTimeout(look, 0);
+      await until(() => host!.textContent!.includes('part 5'));
+      // Timers ran while the page was being built: it was there, hidden, empty and still.
+      expect(seen.some((s) => s.content === '')).toBe(true);
+      for (const s of seen.filter((s) => s.content === '')) expect(s).toEqual({ content: '', visibility: 'hidden', animations: 0 });
+      expect(host!.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`)!.style.visibility).toBe('visible');
+      expect(layer(route).getAnimations()).toHaveLength(1);
+      expect(nav.topRoute).toBe(route);
+    });
+  });
+
+  it('a page popped before it was built leaves at once and never shows; a box comes at once', async () => {
+    const nav = await mount();
+    await unacted(async () => {
+      const route = new PageRoute(slowPage());
+      const popped = nav.push(route);
+      await Promise.resolve();
+      nav.pop('back');
+      await expect(popped).resolves.toBe('back');
+      await until(() => host!.querySelector(`[data-route-id="${route.id}"]`) === null);
+      expect(host!.textContent).toBe('home');
+      const box = new DialogRoute(<p>box</p>);
+      void nav.push(box);
+      await Promise.resolve();
+      // Committed in the same task as the push, its transition under way.
+      expect(host!.textContent).toContain('box');
+      expect(layer(box).getAnimations()).toHaveLength(1);
+    });
   });
 });
 

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { unstable_forceFrameRate } from 'scheduler';
 
 /**
  * One stack of routes for pages and dialogs alike. Every push answers with
@@ -24,6 +25,26 @@ export const Curves = {
   easeOut: 'cubic-bezier(0.0, 0.0, 0.58, 1.0)',
   fastOutSlowIn: 'cubic-bezier(0.4, 0.0, 0.2, 1.0)',
 } as const;
+
+// A page is built in a transition (see `RouteLayer`), which React renders in
+// slices, yielding to the browser after each. The scheduler's default slice
+// of 5 ms makes a page of 100 ms wait for some twenty frames of the screen
+// beneath; while a page is being built, slices of 25 ms keep every task well
+// under 50 ms with a quarter of the frames. Other work (a scroll's rows) keeps
+// the default, which keeps its tasks short.
+const buildSliceFps = 40;
+let pagesBuilding = 0;
+
+/** A page's build has begun; gives the function that ends it (once). */
+function beginPageBuild(): () => void {
+  if (pagesBuilding++ === 0) unstable_forceFrameRate(buildSliceFps);
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    if (--pagesBuilding === 0) unstable_forceFrameRate(0);
+  };
+}
 
 let nextRouteId = 1;
 
@@ -353,9 +374,30 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
   const contentRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const context = useRef<BuildContext>({ navigator, route }).current;
+  // A page pushed over the running app is built in a transition: React
+  // renders it a few milliseconds at a time between the browser's frames,
+  // so the tap that opened it, and the frames meanwhile, are not held up by
+  // one long task. The layer stays hidden, and its transition waits, until
+  // the page is there; boxes (dialogs) come at once.
+  const [built, setBuilt] = useState(() => !(route.opaque && phase === 'entering'));
+  const endBuild = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (built) return;
+    endBuild.current = beginPageBuild();
+    startTransition(() => setBuilt(true));
+    return () => endBuild.current?.();
+  }, [built]);
+  useLayoutEffect(() => {
+    if (built) endBuild.current?.();
+  }, [built]);
 
   useLayoutEffect(() => {
     if (phase === 'shown') return;
+    if (!built) {
+      // Popped before it was built: it leaves at once, never having shown.
+      if (phase === 'leaving') navigator.transitionEnded(route);
+      return;
+    }
     const motion = route.transition();
     const targets = [contentRef.current, barrierRef.current].filter((el): el is HTMLDivElement => el !== null);
     if (!motion || targets.length === 0 || typeof targets[0].animate !== 'function') {
@@ -383,7 +425,7 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
       cancelled = true;
       for (const a of animations) a.cancel();
     };
-  }, [phase, route, navigator]);
+  }, [phase, route, navigator, built]);
 
   const motion = route.transition();
   const dialog = route instanceof DialogRoute ? route : null;
@@ -397,7 +439,7 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
       style={{
         position: 'absolute',
         inset: 0,
-        visibility: hidden ? 'hidden' : 'visible',
+        visibility: hidden || !built ? 'hidden' : 'visible',
         pointerEvents: phase === 'leaving' ? 'none' : undefined,
       }}
     >
@@ -428,7 +470,7 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
         }}
       >
         <RouteContext.Provider value={context}>
-          {route.buildPage()}
+          {built && route.buildPage()}
         </RouteContext.Provider>
       </div>
     </div>

@@ -97,6 +97,31 @@ const noItems: readonly never[] = [];
 const longList = 200;
 
 /**
+ * The items a virtualized list shows. A long list that comes where there
+ * were none (the list's first, or the first after an empty one) is first
+ * committed without them, which sets up the list's scrolling (it reads the
+ * page's layout), and taken in a task of its own: thousands of rows then come
+ * in two short tasks rather than one long one. A short list, or one that
+ * replaces rows already shown (a reload), shows at once.
+ */
+export function useItemsAfterFirstCommit<T>(given: readonly T[]): readonly T[] {
+  const [taken, setTaken] = useState<readonly T[] | null>(null);
+  const shown = useRef<readonly T[]>(noItems);
+  const wait = given.length >= longList && shown.current.length === 0 && taken !== given;
+  const items = wait ? (noItems as readonly T[]) : given;
+  useLayoutEffect(() => {
+    shown.current = items;
+  });
+  useEffect(() => {
+    if (!wait) return;
+    let live = true;
+    void nextTask().then(() => live && setTaken(given));
+    return () => void (live = false);
+  }, [wait, given]);
+  return items;
+}
+
+/**
  * A row's height from the resize observer, which reports it once the frame
  * has laid the row out. A row just built keeps the height it had (or its
  * estimate) until then, rather than laying the page out in the middle of
@@ -106,6 +131,40 @@ export function measureAfterLayout<S extends Element>(element: Element, entry: R
   if (entry !== undefined) return measureObserved(element, entry, instance);
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/** A virtualizer's options, as `useVirtualizer` takes them. */
+export type ListVirtualizerOptions<S extends Element> = Parameters<typeof useVirtualizer<S, Element>>[0];
+
+/**
+ * A virtualizer whose setting up reads nothing of the page's layout: it
+ * starts at the top, takes the window's size for its scroll element's until
+ * the element's resize observer reports it (right after the frame's layout),
+ * and measures its rows the same way (`measureAfterLayout`). Reading either
+ * at once would lay the new screen out inside the commit that inserts it.
+ */
+export function useListVirtualizer<S extends Element>(options: ListVirtualizerOptions<S>): Virtualizer<S, Element> {
+  return useVirtualizer<S, Element>({
+    initialOffset: 0,
+    initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeRectAfterLayout,
+    measureElement: measureAfterLayout,
+    ...options,
+  });
+}
+
+function observeRectAfterLayout<S extends Element>(instance: Virtualizer<S, Element>, report: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const read = () => report({ width: element.clientWidth, height: element.clientHeight });
+  if (typeof ResizeObserver !== 'function') {
+    read();
+    return () => {};
+  }
+  // Its first report comes once the element has been laid out, where reading its size costs nothing.
+  const observer = new ResizeObserver(read);
+  observer.observe(element);
+  return () => observer.disconnect();
 }
 
 // The rows' place and size come from one rule; a row sets only its offset.
@@ -132,24 +191,12 @@ export function VirtualList<T>({
   rowsPerRender = Infinity,
   className,
 }: VirtualListProps<T>) {
-  // A long list first commits without rows, which sets up its scrolling (it
-  // reads the page's layout), and takes its items in a task of its own: a
-  // list of thousands then opens in two short tasks rather than one long one.
-  // A short one shows its rows in its first frame.
-  const [mounted, setMounted] = useState(() => given.length < longList);
-  useEffect(() => {
-    if (mounted) return;
-    let live = true;
-    void nextTask().then(() => live && setMounted(true));
-    return () => void (live = false);
-  }, [mounted]);
-  const items = mounted ? given : (noItems as readonly T[]);
+  const items = useItemsAfterFirstCommit(given);
   const listRef = useRef<HTMLDivElement>(null);
-  // The list's width, read once for all the rows estimated at one time: a
-  // read for each of thousands of rows costs more than their estimates.
-  let listWidth: number | undefined;
-  const widthNow = () => (listWidth ??= listRef.current?.clientWidth ?? 0);
-  const virtualizer = useVirtualizer({
+  const self = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  // The list's width as its scroll element's observer last reported it.
+  const widthNow = () => self.current?.scrollRect?.width ?? 0;
+  const virtualizer = useListVirtualizer<HTMLElement>({
     count: items.length,
     getScrollElement: () => listRef.current?.closest<HTMLElement>('.refresh-list') ?? null,
     estimateSize: estimateRow ? (index) => estimateRow(items[index], widthNow()) + gap : () => estimatedRowHeight + gap,
@@ -159,8 +206,8 @@ export function VirtualList<T>({
     // A scroll step renders the rows it brings in as a task of its own rather
     // than inside the scroll event, so a fast fling never makes one long task.
     useFlushSync: false,
-    measureElement: measureAfterLayout,
   });
+  self.current = virtualizer;
   const { rows, building } = useRowsInTurn(virtualizer, rowsPerRender);
   const sides = { position: 'relative', height: virtualizer.getTotalSize(), '--row-side': `${padding}px`, '--row-gap': `${gap}px` } as CSSProperties;
   return (
