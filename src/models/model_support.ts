@@ -13,6 +13,7 @@
  */
 import { isJsonObject, jsonKind, JsonInteger, type JsonObject, type JsonValue } from '../utils/json_reader';
 import { integerText, realText } from '../utils/real_text';
+import { workTurnMs } from '../utils/next_task';
 
 /** The members of a record that hold data (its methods left out), each optional. */
 export type Members<T> = {
@@ -196,7 +197,7 @@ const LONG_LIST = 256;
  * shape the reader will refuse is left to the reader, which then fails with
  * its own error.
  */
-export async function readListAhead(json: JsonValue, key: string, kind: Kind<unknown>, between: () => Promise<void>, turnMs = 10): Promise<void> {
+export async function readListAhead(json: JsonValue, key: string, kind: Kind<unknown>, between: () => Promise<void>, turnMs = workTurnMs): Promise<void> {
   const reader = kind.element;
   if (reader === null || !isJsonObject(json)) return;
   const value = json.get(key);

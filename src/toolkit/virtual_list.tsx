@@ -180,7 +180,28 @@ const rowSheet = `
  * differ in height; each is measured once it is built. Give `renderItem` a
  * stable function, so that rows already built are not built again.
  */
-export function VirtualList<T>({
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  // A long list comes in three short tasks rather than one long one: its
+  // frame (the screen's own change, such as an empty view leaving), its
+  // scrolling set up without rows, then its rows.
+  const attached = useAfterTaskWhen(props.items.length >= longList);
+  return attached ? <VirtualRows {...props} /> : <div className={props.className} />;
+}
+
+/** With `wait` at the first render, false for one task, then true for good; true from the start without it. */
+function useAfterTaskWhen(wait: boolean): boolean {
+  const [done, setDone] = useState(!wait);
+  const pending = wait && !done;
+  useEffect(() => {
+    if (!pending) return;
+    let live = true;
+    void nextTask().then(() => live && setDone(true));
+    return () => void (live = false);
+  }, [pending]);
+  return !pending;
+}
+
+function VirtualRows<T>({
   items: given,
   renderItem,
   estimatedRowHeight,

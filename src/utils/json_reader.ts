@@ -23,6 +23,8 @@
  * never quotes the text: answers carry session tokens.
  */
 
+import { workTurnMs } from './next_task';
+
 /** A JSON number written without fraction or exponent. */
 export class JsonInteger {
   /** A `number` when within ±(2^53 - 1), else the exact `bigint`. */
@@ -238,7 +240,7 @@ export function readJson(text: string): JsonValue {
  * every turn but the last, so that a long text does not hold the thread: the
  * same value and the same errors.
  */
-export async function readJsonInTurns(text: string, between: () => Promise<void>, turnMs = 10): Promise<JsonValue> {
+export async function readJsonInTurns(text: string, between: () => Promise<void>, turnMs = workTurnMs): Promise<JsonValue> {
   const parser = startReading(text);
   while (!parser.run(performance.now() + turnMs)) await between();
   return parser.finish();

@@ -12,3 +12,10 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * How long work split into turns runs before it gives way (ms): long enough
+ * that the frames drawn between turns cost little of the whole, short enough
+ * that no turn comes near a long task (50 ms) on a slow phone.
+ */
+export const workTurnMs = 25;
