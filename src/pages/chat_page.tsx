@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import { defaultRangeExtractor, type Virtualizer } from '@tanstack/react-virtual';
 import IconButton from '@mui/material/IconButton';
@@ -15,7 +15,7 @@ import { ChatPresenter, type ChatContract } from '../presenters/chat_presenter';
 import { afterNextPaint } from '../toolkit/after_paint';
 import { FormKey, TextEditingController, type Validator } from '../toolkit/form';
 import { Scaffold } from '../toolkit/scaffold';
-import { useItemsAfterFirstCommit, useListVirtualizer, useRowsInTurn } from '../toolkit/virtual_list';
+import { useAfterFirstPaint, useItemsAfterFirstCommit, useListVirtualizer, useRowsInTurn } from '../toolkit/virtual_list';
 import { useScreenState } from '../toolkit/state';
 import { appBarGreen, GreenAppBar } from '../widgets/green_app_bar';
 import { SessionScreenState } from './session_screen_state';
@@ -276,8 +276,19 @@ function withEnd(indexes: number[], count: number, height: number): number[] {
   return kept;
 }
 
-/** The bubbles, built as they scroll into view. */
-function ChatLines({ state, chats: given, ownCellular }: ChatLinesProps) {
+const chatListStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' };
+
+/**
+ * The bubbles, built as they scroll into view. The list sets up its
+ * scrolling (which reads the page's layout) once the screen has painted its
+ * first frame, when that layout is already there.
+ */
+function ChatLines(props: ChatLinesProps) {
+  const painted = useAfterFirstPaint();
+  return painted ? <ChatRows {...props} /> : <div className="chat-list" style={chatListStyle} />;
+}
+
+function ChatRows({ state, chats: given, ownCellular }: ChatLinesProps) {
   const chats = useItemsAfterFirstCommit(given);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const self = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
@@ -315,7 +326,7 @@ function ChatLines({ state, chats: given, ownCellular }: ChatLinesProps) {
     if (built) state.bubbleBuilt();
   });
   return (
-    <div ref={scrollRef} className="chat-list" data-building={building ? '' : undefined} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div ref={scrollRef} className="chat-list" data-building={building ? '' : undefined} style={chatListStyle}>
       <style href="chat-bubble" precedence="default">
         {bubbleSheet}
       </style>

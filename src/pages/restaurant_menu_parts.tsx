@@ -7,7 +7,7 @@ import { settings } from '../utils/settings';
 import { GreenAppBar } from '../widgets/green_app_bar';
 import { MarqueeWidget } from '../widgets/marquee';
 import { tapRipple } from '../toolkit/tap_ripple';
-import { useListVirtualizer } from '../toolkit/virtual_list';
+import { useItemsAfterFirstCommit, useListVirtualizer } from '../toolkit/virtual_list';
 
 /** A picture of the product's web host, by its path there. */
 export function productPicture(path: string): string {
@@ -179,7 +179,9 @@ export function MenuList({ items, onAdd, onRemove }: MenuListProps) {
   );
 }
 
-function MenuRows({ listRef, items, onAdd, onRemove }: MenuListProps & { listRef: RefObject<HTMLDivElement | null> }) {
+function MenuRows({ listRef, items: given, onAdd, onRemove }: MenuListProps & { listRef: RefObject<HTMLDivElement | null> }) {
+  // A long menu sets up its scrolling first and measures its items in the next task.
+  const items = useItemsAfterFirstCommit(given);
   // Where the rows start inside the scrolled list (under the header): unknown until the first layout.
   const [margin, setMargin] = useState<number | null>(null);
   // The rows built at the last render, and a render asked for to build those left blank.

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { measureElement as measureObserved, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { nextTask } from '../utils/next_task';
+import { afterNextPaint } from './after_paint';
 
 export type RowKey = string | number | bigint;
 
@@ -131,6 +132,13 @@ export function measureAfterLayout<S extends Element>(element: Element, entry: R
   if (entry !== undefined) return measureObserved(element, entry, instance);
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/** False until the page has painted the frame of the first commit, then true for good. */
+export function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
+  return painted;
 }
 
 /** A virtualizer's options, as `useVirtualizer` takes them. */
