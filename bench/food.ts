@@ -62,11 +62,11 @@ try {
     `menu, ${menu.tapToFrameMs?.length ?? 0} taps on "+": next frame at most ${frame.toFixed(0)} ms after the tap (${menu.missedFrames ?? 0} without the new number); ` +
       `bar's new total at most ${bar.toFixed(0)} ms after the tap (target ${barTargetMs} ms); longest task ${taskText(menu.tapTasks)}`,
   );
-  verdicts.push(`menu scroll ${verdict(menu.scrollTasks)}`, `"+" frame ${frame.toFixed(0)} ms`, `bar ${bar.toFixed(0)} ms${bar <= barTargetMs && menu.missedFrames === 0 ? ' (ok)' : ''}`);
+  verdicts.push(`menu opening ${verdict(menu.openTasks)}`, `menu scroll ${verdict(menu.scrollTasks)}`, `"+" frame ${frame.toFixed(0)} ms`, `bar ${bar.toFixed(0)} ms${bar <= barTargetMs && menu.missedFrames === 0 ? ' (ok)' : ''}`);
   try {
     const nearby = await measure(browser, 'nearby');
     console.log(`nearby outlets, ${nearby.entries}, scrolled top to bottom in ${nearby.steps} steps: longest task ${taskText(nearby.scrollTasks)}; longest frame ${nearby.longestFrameMs.toFixed(0)} ms; opening: ${taskText(nearby.openTasks)}`);
-    verdicts.push(`nearby scroll ${verdict(nearby.scrollTasks)}`);
+    verdicts.push(`nearby opening ${verdict(nearby.openTasks)}`, `nearby scroll ${verdict(nearby.scrollTasks)}`);
   } catch (error) {
     failed = true;
     console.log(`nearby outlets: not measured (${error instanceof Error ? error.message : String(error)})`);

@@ -118,7 +118,10 @@ try {
     const list = await measure(browser, name, 60_000);
     const what = name === 'chat' ? `chat of ${list.entries} lines` : `history of ${list.entries} orders`;
     console.log(`${what}, scrolled top to bottom in ${list.steps} steps: longest task ${taskText(list.runTasks)}; longest frame ${list.longestFrameMs.toFixed(0)} ms; opening: ${taskText(list.openTasks)}`);
-    verdicts.push(`${name} scroll ${longest(list.runTasks).toFixed(0)} ms${list.runTasks.length ? '' : ' (ok)'}`);
+    verdicts.push(
+      `${name} opening ${longest(list.openTasks).toFixed(0)} ms${list.openTasks.length ? '' : ' (ok)'}`,
+      `${name} scroll ${longest(list.runTasks).toFixed(0)} ms${list.runTasks.length ? '' : ' (ok)'}`,
+    );
   }
 } finally {
   await browser.close();

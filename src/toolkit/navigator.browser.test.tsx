@@ -129,18 +129,21 @@ describe('building a pushed page', () => {
     await unacted(async () => {
       const route = new PageRoute(slowPage());
       void nav.push(route);
-      const seen: { content: string; visibility: string; animations: number }[] = [];
+      const seen: { content: string; opacity: string; animations: number; tapLandsOnIt: boolean }[] = [];
       const look = () => {
         const el = host!.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`);
-        if (el) seen.push({ content: el.textContent ?? '', visibility: el.style.visibility, animations: layer(route).getAnimations().length });
+        const box = host!.getBoundingClientRect();
+        const tapped = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (el) seen.push({ content: el.textContent ?? '', opacity: el.style.opacity, animations: layer(route).getAnimations().length, tapLandsOnIt: el.contains(tapped) });
         if (!el?.textContent?.includes('part 5')) setTimeout(look, 0);
       };
       setTimeout(look, 0);
       await until(() => host!.textContent!.includes('part 5'));
-      // Timers ran while the page was being built: it was there, hidden, empty and still.
+      // Timers ran while the page was being built: it was there, unseen, empty
+      // and still, and a tap meanwhile would have landed on it, not beneath.
       expect(seen.some((s) => s.content === '')).toBe(true);
-      for (const s of seen.filter((s) => s.content === '')) expect(s).toEqual({ content: '', visibility: 'hidden', animations: 0 });
-      expect(host!.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`)!.style.visibility).toBe('visible');
+      for (const s of seen.filter((s) => s.content === '')) expect(s).toEqual({ content: '', opacity: '0', animations: 0, tapLandsOnIt: true });
+      expect(host!.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`)!.style.opacity).toBe('');
       expect(layer(route).getAnimations()).toHaveLength(1);
       expect(nav.topRoute).toBe(route);
     });

@@ -377,7 +377,7 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
   // A page pushed over the running app is built in a transition: React
   // renders it a few milliseconds at a time between the browser's frames,
   // so the tap that opened it, and the frames meanwhile, are not held up by
-  // one long task. The layer stays hidden, and its transition waits, until
+  // one long task. The layer stays unseen, and its transition waits, until
   // the page is there; boxes (dialogs) come at once.
   const [built, setBuilt] = useState(() => !(route.opaque && phase === 'entering'));
   const endBuild = useRef<(() => void) | null>(null);
@@ -434,12 +434,15 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
       className="route-layer"
       data-route-id={route.id}
       data-phase={phase}
-      aria-hidden={hidden || undefined}
+      aria-hidden={hidden || !built || undefined}
       inert={hidden || undefined}
       style={{
         position: 'absolute',
         inset: 0,
-        visibility: hidden || !built ? 'hidden' : 'visible',
+        visibility: hidden ? 'hidden' : 'visible',
+        // Unseen while it is being built, but over the screen beneath: a
+        // second tap meanwhile lands on it, not on what opened it.
+        opacity: built ? undefined : 0,
         pointerEvents: phase === 'leaving' ? 'none' : undefined,
       }}
     >
