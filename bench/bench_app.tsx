@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { GlobalKey, Navigator, PageRoute, type NavigatorState } from '../src/toolkit/navigator';
 import { preloadMapView } from '../src/toolkit/map_view/lazy_map_view';
 import { Scaffold } from '../src/toolkit/scaffold';
+import { warmUpLists } from '../src/toolkit/virtual_list';
 import { nextTask } from '../src/utils/next_task';
 import { GreenAppBar } from '../src/widgets/green_app_bar';
 
@@ -81,8 +82,9 @@ function StartScreen() {
 export async function startApp(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<Navigator navigatorKey={navigatorKey} initialRoute={() => new PageRoute(<StartScreen />)} />);
   await until(() => document.querySelector('.bench-start') !== null && navigatorKey.currentState !== null, 'the first screen');
-  // The shell fetches the map's code while idle after its first paint.
+  // The shell fetches the map's code, and runs the lists' code once, while idle after its first paint.
   preloadMapView();
+  warmUpLists();
   await sleep(1000);
 }
 

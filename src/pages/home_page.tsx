@@ -12,6 +12,7 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import { HomePresenter, type HomeContract } from '../presenters/home_presenter';
 import { whenIdleAfterPaint } from '../toolkit/after_paint';
 import { preloadMapView } from '../toolkit/map_view/lazy_map_view';
+import { warmUpLists } from '../toolkit/virtual_list';
 import { Scaffold } from '../toolkit/scaffold';
 import { messageBlue, ScreenState } from '../toolkit/screen_state';
 import { useBuildContext } from '../toolkit/navigator';
@@ -128,7 +129,7 @@ class _HomePageState extends ScreenState<HomePageProps> implements HomeContract 
  * buttons): the first visit to a tab then inserts no rules of its own, which
  * would restyle the whole page inside that tap. Renders them hidden for one
  * commit, then nothing; the rules stay. In the next idle spell it fetches the
- * map's code.
+ * map's code and runs the lists' code once.
  */
 function TabStyleWarmup() {
   const { navigator, route } = useBuildContext();
@@ -141,8 +142,12 @@ function TabStyleWarmup() {
   useEffect(() => {
     if (phase === 'waiting' && onTop) return whenIdleAfterPaint(() => setPhase('rendering'));
     if (phase === 'rendering') setPhase('done');
-    // The ordering and tracking screens open with a map.
-    if (phase === 'done') return whenIdleAfterPaint(preloadMapView);
+    // The ordering and tracking screens open with a map, the others with a list.
+    if (phase === 'done')
+      return whenIdleAfterPaint(() => {
+        preloadMapView();
+        warmUpLists();
+      });
   }, [phase, onTop]);
   if (phase !== 'rendering') return null;
   return (

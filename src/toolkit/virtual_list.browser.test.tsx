@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { useItemsAfterFirstCommit } from './virtual_list';
+import { useItemsAfterFirstCommit, warmUpLists } from './virtual_list';
 import { nextTask } from '../utils/next_task';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -49,5 +49,13 @@ describe('useItemsAfterFirstCommit', () => {
   it('takes a long first list in a task of its own', async () => {
     root = createRoot(document.createElement('div'));
     expect(await show(list(2000))).toEqual([0, 2000]);
+  });
+});
+
+describe('warmUpLists', () => {
+  it('runs the list code off the page and leaves the page as it was', () => {
+    const before = document.body.innerHTML;
+    expect(() => warmUpLists()).not.toThrow();
+    expect(document.body.innerHTML).toBe(before);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { measureElement as measureObserved, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { elementScroll, measureElement as measureObserved, observeElementOffset, useVirtualizer, Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { nextTask } from '../utils/next_task';
 import { afterNextPaint } from './after_paint';
 
@@ -139,6 +139,31 @@ export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   return painted;
+}
+
+/**
+ * Runs the lists' code once, on an element outside the page: the first list
+ * a customer opens then sets up in its own time, without also compiling that
+ * code (some 10 ms at 4x on a slow phone). For an idle moment of the shell.
+ */
+export function warmUpLists(): void {
+  const element = document.createElement('div');
+  const virtualizer = new Virtualizer<HTMLDivElement, Element>({
+    count: 50,
+    getScrollElement: () => element,
+    estimateSize: () => 60,
+    scrollToFn: elementScroll,
+    observeElementRect: observeRectAfterLayout,
+    observeElementOffset,
+    measureElement: measureAfterLayout,
+    initialOffset: 0,
+    initialRect: { width: 390, height: 844 },
+  });
+  const unmount = virtualizer._didMount();
+  virtualizer._willUpdate();
+  virtualizer.getVirtualItems();
+  virtualizer.getTotalSize();
+  unmount();
 }
 
 /** A virtualizer's options, as `useVirtualizer` takes them. */
