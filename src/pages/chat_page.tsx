@@ -165,9 +165,9 @@ class _ChatPageState extends SessionScreenState<ChatPageProps> implements ChatCo
   }
 
   ListChat(): ReactNode {
-    // The list is there from the first frame, empty or not: its scrolling is
-    // set up while the screen is built, and the lines, when they come, only
-    // fill it.
+    // The list is there from the first frame, empty or not: it sets up its
+    // scrolling once that frame has painted, and the lines, when they come,
+    // only fill it.
     return (
       <>
         <ChatLines state={this} chats={this.chatList} ownCellular={this.ownCellular} />
