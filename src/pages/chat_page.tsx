@@ -15,7 +15,7 @@ import { ChatPresenter, type ChatContract } from '../presenters/chat_presenter';
 import { afterNextPaint } from '../toolkit/after_paint';
 import { FormKey, TextEditingController, type Validator } from '../toolkit/form';
 import { Scaffold } from '../toolkit/scaffold';
-import { useAfterFirstPaint, useItemsAfterFirstCommit, useListVirtualizer, useRowsInTurn } from '../toolkit/virtual_list';
+import { useItemsAfterFirstCommit, useReadyAfter, useListVirtualizer, useRowsInTurn } from '../toolkit/virtual_list';
 import { useScreenState } from '../toolkit/state';
 import { appBarGreen, GreenAppBar } from '../widgets/green_app_bar';
 import { SessionScreenState } from './session_screen_state';
@@ -284,7 +284,7 @@ const chatListStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY
  * first frame, when that layout is already there.
  */
 function ChatLines(props: ChatLinesProps) {
-  const painted = useAfterFirstPaint();
+  const painted = useReadyAfter('paint');
   return painted ? <ChatRows {...props} /> : <div className="chat-list" style={chatListStyle} />;
 }
 

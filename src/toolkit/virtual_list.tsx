@@ -134,11 +134,23 @@ export function measureAfterLayout<S extends Element>(element: Element, entry: R
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
-/** False until the page has painted the frame of the first commit, then true for good. */
-export function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
-  return painted;
+/**
+ * False at first, then true for good: once the page has painted the frame of
+ * the first commit (`paint`), or one task after that commit (`task`); true
+ * from the start with `null`. Taken at the first render; later values change
+ * nothing.
+ */
+export function useReadyAfter(wait: 'paint' | 'task' | null): boolean {
+  const [first] = useState(wait);
+  const [ready, setReady] = useState(first === null);
+  useEffect(() => {
+    if (ready || first === null) return;
+    if (first === 'paint') return afterNextPaint(() => setReady(true));
+    let live = true;
+    void nextTask().then(() => live && setReady(true));
+    return () => void (live = false);
+  }, [ready, first]);
+  return ready;
 }
 
 /**
@@ -217,21 +229,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // A long list comes in three short tasks rather than one long one: its
   // frame (the screen's own change, such as an empty view leaving), its
   // scrolling set up without rows, then its rows.
-  const attached = useAfterTaskWhen(props.items.length >= longList);
+  const attached = useReadyAfter(props.items.length >= longList ? 'task' : null);
   return attached ? <VirtualRows {...props} /> : <div className={props.className} />;
-}
-
-/** With `wait` at the first render, false for one task, then true for good; true from the start without it. */
-function useAfterTaskWhen(wait: boolean): boolean {
-  const [done, setDone] = useState(!wait);
-  const pending = wait && !done;
-  useEffect(() => {
-    if (!pending) return;
-    let live = true;
-    void nextTask().then(() => live && setDone(true));
-    return () => void (live = false);
-  }, [pending]);
-  return !pending;
 }
 
 function VirtualRows<T>({
