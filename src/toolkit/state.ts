@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { RouteContextForStates, type BuildContext } from './navigator';
 
 /**
@@ -65,14 +65,23 @@ export function useScreenState<P, S extends State<P>>(props: P, create: (props: 
     state.props = props;
     if (state.mounted) state.didUpdateProps(old);
   }
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // A state's change renders as React renders its own state: before the next
+  // frame after the customer's input, in a task of its own after an answer, a
+  // timer or a message. (An external store's change would render at once, in
+  // the task that made it, whatever made it: an answer's handling and the
+  // whole page's render would then be one long task.)
+  const [, rerender] = useReducer(bump, 0);
   useEffect(() => {
+    const unsubscribe = state.subscribe(rerender);
     state.mounted = true;
     state.initState();
     return () => {
+      unsubscribe();
       state.mounted = false;
       state.dispose();
     };
   }, [state]);
   return state.build();
 }
+
+const bump = (n: number) => n + 1;
