@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Button from '@mui/material/Button';
@@ -15,7 +15,7 @@ import { preloadMapView } from '../toolkit/map_view/lazy_map_view';
 import { warmUpLists } from '../toolkit/virtual_list';
 import { Scaffold } from '../toolkit/scaffold';
 import { messageBlue, ScreenState } from '../toolkit/screen_state';
-import { useBuildContext } from '../toolkit/navigator';
+import { useBuildContext, useNavigatorValue } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/state';
 import { GreenAppBar, InHomeTab } from '../widgets/green_app_bar';
 import { AccountPage } from './account_page';
@@ -134,8 +134,8 @@ class _HomePageState extends ScreenState<HomePageProps> implements HomeContract 
 function TabStyleWarmup() {
   const { navigator, route } = useBuildContext();
   // Not while the shell comes in or lies beneath a box: those frames have their own work.
-  const onTop = useSyncExternalStore(navigator.subscribe, () => {
-    const top = navigator.entriesSnapshot().at(-1);
+  const onTop = useNavigatorValue(navigator, (entries) => {
+    const top = entries.at(-1);
     return top?.route === route && top.phase === 'shown';
   });
   const [phase, setPhase] = useState<'waiting' | 'rendering' | 'done'>('waiting');

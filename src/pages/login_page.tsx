@@ -126,7 +126,7 @@ class _LoginPageState extends ScreenState implements LoginContract, AuthStateLis
             <SignInLink label="Lupa Password" align="right" onTap={() => void navigator.push(new FadeRoute(<ResetPasswordPage />))} />
             {this.loading ? (
               <div style={{ display: 'flex', justifyContent: 'center' }}>
-                <CircularProgress thickness={4} aria-label="Memproses" />
+                <CircularProgress thickness={4} disableShrink aria-label="Memproses" />
               </div>
             ) : (
               <SignInButton label="Login" />

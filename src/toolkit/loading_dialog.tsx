@@ -10,7 +10,7 @@ class LoadingRoute extends DialogRoute<void> {
         <DialogSurface
           style={{ background: '#fff', borderRadius: 8, padding: '20px 24px', display: 'flex', alignItems: 'center', gap: 20, boxShadow: '0 8px 24px rgba(0,0,0,0.24)' }}
         >
-          <CircularProgress size={36} />
+          <CircularProgress size={36} disableShrink />
           <span style={{ fontSize: 16 }}>Loading ...</span>
         </DialogSurface>
       </DialogCenter>,

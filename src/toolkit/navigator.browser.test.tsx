@@ -160,9 +160,12 @@ describe('building a pushed page', () => {
       await until(() => host!.querySelector(`[data-route-id="${route.id}"]`) === null);
       expect(host!.textContent).toBe('home');
       const box = new DialogRoute(<p>box</p>);
-      void nav.push(box);
+      const button = document.body.appendChild(document.createElement('button'));
+      button.onclick = () => void nav.push(box);
+      button.click();
+      button.remove();
       await Promise.resolve();
-      // Committed in the same task as the push, its transition under way.
+      // Pushed by a tap: committed in the tap's own task, its transition under way.
       expect(host!.textContent).toContain('box');
       expect(layer(box).getAnimations()).toHaveLength(1);
     });

@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { unstable_forceFrameRate } from 'scheduler';
 
 /**
@@ -345,7 +345,28 @@ export function useNavigator(): NavigatorState {
   return useBuildContext().navigator;
 }
 
-const noSubscription = () => () => {};
+/**
+ * What `select` reads from the navigator's stack, kept up to date. A change
+ * renders as React's own state does: before the next frame after a tap, in a
+ * task of its own when an answer or a timer pushed or popped a route. (An
+ * external store's change would render at once, in the task that made it,
+ * and take along every other change waiting: a "Loading ..." box closed by an
+ * answer would render the whole screen within the answer's task.)
+ */
+export function useNavigatorValue<T>(navigator: NavigatorState | null, select: (entries: readonly RouteEntry[]) => T): T {
+  const read = () => (navigator ? select(navigator.entriesSnapshot()) : select([]));
+  const [value, setValue] = useState(read);
+  const latest = useRef(read);
+  latest.current = read;
+  useEffect(() => {
+    if (!navigator) return;
+    const update = () => setValue(() => latest.current());
+    const unsubscribe = navigator.subscribe(update);
+    update(); // a change between the render and now
+    return unsubscribe;
+  }, [navigator]);
+  return value;
+}
 
 /**
  * Whether the screen being rendered has come in: its own transition has
@@ -353,9 +374,9 @@ const noSubscription = () => () => {};
  */
 export function useRouteEntered(): boolean {
   const context = useContext(RouteContext);
-  return useSyncExternalStore(context?.navigator.subscribe ?? noSubscription, () => {
+  return useNavigatorValue(context?.navigator ?? null, (entries) => {
     if (!context) return true;
-    const entry = context.navigator.entriesSnapshot().find((e) => e.route === context.route);
+    const entry = entries.find((e) => e.route === context.route);
     return entry === undefined || entry.phase !== 'entering';
   });
 }
@@ -494,7 +515,7 @@ export function Navigator({ navigatorKey, initialRoute }: NavigatorProps) {
     stateRef.current.animated = true;
   }
   const state = stateRef.current;
-  const entries = useSyncExternalStore(state.subscribe, state.entriesSnapshot, state.entriesSnapshot);
+  const entries = useNavigatorValue(state, (all) => all);
 
   useEffect(() => {
     if (!navigatorKey) return;

@@ -151,7 +151,7 @@ export function SmartRefresher({ controller, onRefresh, children, enablePullDown
         aria-label={refreshing ? 'Memuat ulang' : undefined}
         style={{ position: 'absolute', top: 0, left: 0, right: 0, height: Math.max(offset, 0), display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
       >
-        {refreshing ? <CircularProgress size={24} /> : pull > 0 ? <WaterDrop pull={pull} /> : null}
+        {refreshing ? <CircularProgress size={24} disableShrink /> : pull > 0 ? <WaterDrop pull={pull} /> : null}
       </div>
       <div
         ref={scrollRef}
