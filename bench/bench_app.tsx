@@ -11,6 +11,7 @@ import { Scaffold } from '../src/toolkit/scaffold';
 import { warmUpLists } from '../src/toolkit/virtual_list';
 import { nextTask } from '../src/utils/next_task';
 import { GreenAppBar } from '../src/widgets/green_app_bar';
+import { SharedStyleParts } from '../src/widgets/style_warmup';
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -45,7 +46,7 @@ const navigatorKey = new GlobalKey<NavigatorState>();
 /**
  * A first screen in the app's own frame, as the running shell has drawn it
  * before any tap: a green app bar with an icon button, a button, a few lines
- * of text.
+ * of text, and the shared style rules the shell lays down while idle.
  */
 function StartScreen() {
   return (
@@ -67,6 +68,8 @@ function StartScreen() {
           <Button variant="contained" fullWidth disableElevation>
             Top Up
           </Button>
+          {/* The style rules the shell lays down while idle. */}
+          <SharedStyleParts />
         </div>
       }
     />

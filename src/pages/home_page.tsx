@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Home from '@mui/icons-material/Home';
 import Receipt from '@mui/icons-material/Receipt';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
@@ -17,7 +15,8 @@ import { Scaffold } from '../toolkit/scaffold';
 import { messageBlue, ScreenState } from '../toolkit/screen_state';
 import { useBuildContext, useNavigatorValue } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/state';
-import { GreenAppBar, InHomeTab } from '../widgets/green_app_bar';
+import { InHomeTab } from '../widgets/green_app_bar';
+import { SharedStyleParts } from '../widgets/style_warmup';
 import { AccountPage } from './account_page';
 import { FeaturedServicePage } from './featured_services_page';
 import { OrderActivePage } from './order_active_page';
@@ -125,9 +124,9 @@ class _HomePageState extends ScreenState<HomePageProps> implements HomeContract 
 
 /**
  * Lays down, once the shell has painted and the page is idle, the style rules
- * of the parts the other tabs share (their app bar, icon buttons and
- * buttons): the first visit to a tab then inserts no rules of its own, which
- * would restyle the whole page inside that tap. Renders them hidden for one
+ * of the parts the other tabs and screens share (`SharedStyleParts`): the
+ * first visit to a tab then inserts no rules of its own, which would restyle
+ * the whole page inside that tap. Renders them hidden for one
  * commit, then nothing; the rules stay. In the next idle spell it fetches the
  * map's code and runs the lists' code once.
  */
@@ -150,12 +149,6 @@ function TabStyleWarmup() {
       });
   }, [phase, onTop]);
   if (phase !== 'rendering') return null;
-  return (
-    <div hidden aria-hidden className="tab-style-warmup">
-      <GreenAppBar title="" showBack={false} actions={<IconButton color="inherit" />} />
-      <Button variant="contained" fullWidth disableElevation />
-      <Button variant="contained" disableElevation />
-    </div>
-  );
+  return <SharedStyleParts />;
 }
 

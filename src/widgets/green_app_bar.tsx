@@ -23,10 +23,12 @@ export function GreenAppBar({ title, actions, showBack }: GreenAppBarProps) {
   const inTab = useContext(InHomeTab);
   const back = showBack ?? (!inTab && navigator.routes.indexOf(route) > 0);
   return (
-    <AppBar position="static" elevation={4} sx={{ background: appBarGreen, flex: 'none' }}>
-      <Toolbar sx={{ minHeight: 56, paddingLeft: back ? '4px' : undefined }} disableGutters={back}>
+    // Plain inline styles, not `sx`: every screen has this bar, and `sx` would
+    // work out and hash a style rule for each of them as it renders.
+    <AppBar position="static" elevation={4} style={{ background: appBarGreen, flex: 'none' }}>
+      <Toolbar style={{ minHeight: 56, paddingLeft: back ? 4 : undefined }} disableGutters={back}>
         {back && (
-          <IconButton color="inherit" aria-label="Kembali" onClick={() => navigator.removeRoute(route)} sx={{ marginRight: '8px' }}>
+          <IconButton color="inherit" aria-label="Kembali" onClick={() => navigator.removeRoute(route)} style={{ marginRight: 8 }}>
             <ArrowBack />
           </IconButton>
         )}
