@@ -201,7 +201,7 @@ class _ChatPageState extends SessionScreenState<ChatPageProps> implements ChatCo
           <GreenAppBar
             title="Chat"
             actions={
-              <IconButton color="inherit" aria-label="Telepon" disabled={!canCall} onClick={() => this.call()} sx={{ marginRight: '4px' }}>
+              <IconButton color="inherit" aria-label="Telepon" disabled={!canCall} onClick={() => this.call()} style={{ marginRight: 4 }}>
                 <Phone />
               </IconButton>
             }
@@ -378,6 +378,15 @@ function useFocusAfterPaint(): (input: HTMLInputElement | null) => void {
   }, []);
 }
 
+// The send button's colours, over the icon button's own (hover and disabled
+// included). A sheet of plain rules: `sx` would make a style rule of the whole
+// icon button for this one button as the screen first renders.
+const sendButtonSheet = `
+.chat-input-bar .chat-send{flex:none;background:${appBarGreen};color:#fff}
+.chat-input-bar .chat-send:hover{background:${appBarGreen}}
+.chat-input-bar .chat-send.Mui-disabled{background:#A5D6A7;color:#fff}
+`;
+
 /** The card pinned over the bottom edge: the text field and the send button. */
 function ChatInputBar({ form, controller, canSend, onSend }: ChatInputBarProps) {
   form.register('message', controller, chatValidator);
@@ -389,8 +398,11 @@ function ChatInputBar({ form, controller, canSend, onSend }: ChatInputBarProps) 
     <Paper
       className="chat-input-bar"
       elevation={3}
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, margin: '4px', borderRadius: '4px', display: 'flex', alignItems: 'center', padding: '6px 6px 6px 14px', gap: '8px' }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, margin: 4, borderRadius: 4, display: 'flex', alignItems: 'center', padding: '6px 6px 6px 14px', gap: 8 }}
     >
+      <style href="chat-input" precedence="default">
+        {sendButtonSheet}
+      </style>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <InputBase
           fullWidth
@@ -399,7 +411,7 @@ function ChatInputBar({ form, controller, canSend, onSend }: ChatInputBarProps) 
           placeholder={chatHint}
           onChange={(e) => (controller.text = e.target.value)}
           inputProps={{ 'aria-label': chatHint, 'aria-invalid': error !== null, autoComplete: 'off' }}
-          sx={{ fontSize: 15 }}
+          style={{ fontSize: 15 }}
         />
         {error !== null && (
           <span className="chat-error" role="status" style={{ color: '#d32f2f', fontSize: 12, marginTop: 2 }}>
@@ -407,12 +419,7 @@ function ChatInputBar({ form, controller, canSend, onSend }: ChatInputBarProps) 
           </span>
         )}
       </div>
-      <IconButton
-        aria-label="Kirim"
-        disabled={!canSend}
-        onClick={onSend}
-        sx={{ flex: 'none', background: appBarGreen, color: '#fff', '&:hover': { background: appBarGreen }, '&.Mui-disabled': { background: '#A5D6A7', color: '#fff' } }}
-      >
+      <IconButton aria-label="Kirim" className="chat-send" disabled={!canSend} onClick={onSend}>
         <Send />
       </IconButton>
     </Paper>
