@@ -164,12 +164,12 @@ class _DestinationByMapPageState extends State<DestinationByMapPageProps> implem
     const ratio = window.devicePixelRatio || 1;
     const height = 8 * ratio;
     return (
-      <Paper elevation={2} className="picker-place" sx={{ margin: '6px 8px', borderRadius: '10px', overflow: 'hidden', flex: 'none' }}>
+      <Paper elevation={2} className="picker-place" style={{ margin: '6px 8px', borderRadius: '10px', overflow: 'hidden', flex: 'none' }}>
         <ButtonBase
           onClick={() => this.openSearch()}
-          sx={{ width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: '8px', padding: '12px', textAlign: 'left' }}
+          style={{ width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: '8px', padding: '12px', textAlign: 'left' }}
         >
-          <LocationOn sx={{ color: red, flex: 'none' }} />
+          <LocationOn style={{ color: red, flex: 'none' }} />
           <div className="picker-address" style={{ width: 110 * ratio, height, maxWidth: '100%', overflow: 'hidden', fontFamily: 'BwSurcoBook', fontSize: 14, lineHeight: `${height}px` }}>
             <MarqueeWidget
               child={<span>{this.destinationAddress}</span>}

@@ -522,7 +522,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
     const color = this.statusColor ?? grey;
     if (photo) {
       return (
-        <ButtonBase className="driver-photo" aria-label="Foto driver" onClick={() => this.doViewPhoto()} sx={{ width: 56, height: 56, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+        <ButtonBase className="driver-photo" aria-label="Foto driver" onClick={() => this.doViewPhoto()} style={{ width: 56, height: 56, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
           <NetworkImage src={RestDatasource.uploadUrl(photo)} alt={this.order.drivername ?? ''} fit="cover" />
         </ButtonBase>
       );
@@ -532,7 +532,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
         className="service-icon"
         aria-label="Layanan"
         onClick={() => this.doViewPhoto()}
-        sx={{ width: 56, height: 56, borderRadius: '10px', flex: 'none', background: `${color}33`, border: `2px solid ${color}99` }}
+        style={{ width: 56, height: 56, borderRadius: '10px', flex: 'none', background: `${color}33`, border: `2px solid ${color}99` }}
       >
         {this.serviceIcon !== null && <img src={this.serviceIcon} alt="" style={{ width: 40, height: 40, objectFit: 'contain' }} />}
       </ButtonBase>
@@ -599,14 +599,14 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
     return (
       <div className="order-place" style={{ padding: '6px 0' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <MyLocation sx={{ color: blue, flex: 'none' }} />
+          <MyLocation style={{ color: blue, flex: 'none' }} />
           <span className="pickup-text" style={text}>
             {this.order.pickup ?? ''}
           </span>
         </div>
-        <MoreVert sx={{ color: grey, fontSize: 16, marginLeft: '4px' }} />
+        <MoreVert style={{ color: grey, fontSize: 16, marginLeft: '4px' }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <LocationOn sx={{ color: red, flex: 'none' }} />
+          <LocationOn style={{ color: red, flex: 'none' }} />
           <span className="destination-text" style={text}>
             {this.order.destination ?? ''}
           </span>
@@ -677,7 +677,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
     if (method === 'CASH')
       return (
         <span className="payment-method" style={line}>
-          <AccountBalanceWallet sx={{ color: green }} />
+          <AccountBalanceWallet style={{ color: green }} />
           Tunai
         </span>
       );
@@ -700,7 +700,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
     return (
       <div className="order-options" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 14px 16px', fontFamily: panelFont }}>
         <PanelHandle label="Panel pesanan">
-          <KeyboardArrowUp sx={{ color: grey }} />
+          <KeyboardArrowUp style={{ color: grey }} />
         </PanelHandle>
         {this.HeaderRow()}
         {controls.contact && this.ContactWidget()}
@@ -719,13 +719,13 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
         <Divider />
         <div className="id-row" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '6px 0', fontSize: 12 }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <ContentCopy sx={{ fontSize: 16, color: grey }} />
+            <ContentCopy style={{ fontSize: 16, color: grey }} />
             <span className="order-detail-id">{this.order.orderid ?? ''}</span>
           </span>
           <span className="created-at">{this.order.createdAt ?? ''}</span>
         </div>
         {controls.cancel && (
-          <ButtonBase className="cancel-button" onClick={() => this.fnCancel()} sx={{ width: '100%', height: 44, borderRadius: '6px', background: red, color: '#fff', fontFamily: panelFont, fontSize: 15, marginTop: '8px' }}>
+          <ButtonBase className="cancel-button" onClick={() => this.fnCancel()} style={{ width: '100%', height: 44, borderRadius: '6px', background: red, color: '#fff', fontFamily: panelFont, fontSize: 15, marginTop: '8px' }}>
             Batal
           </ButtonBase>
         )}

@@ -555,14 +555,14 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
                 {unitPriceText(row.priceExternal)}
               </span>
               <div style={{ alignSelf: 'flex-end', display: 'flex', alignItems: 'center', borderRadius: 6, boxShadow: '0 1px 3px rgba(0,0,0,0.25)', background: '#fff' }}>
-                <ButtonBase className="cart-minus" aria-label="Kurangi" onClick={() => void this.doRemoveCart(row)} sx={{ width: 32, height: 30 }}>
-                  <Remove sx={{ fontSize: 18, color: red }} />
+                <ButtonBase className="cart-minus" aria-label="Kurangi" onClick={() => void this.doRemoveCart(row)} style={{ width: 32, height: 30 }}>
+                  <Remove style={{ fontSize: 18, color: red }} />
                 </ButtonBase>
                 <span className="cart-quantity" style={{ minWidth: 24, textAlign: 'center', fontSize: 14 }}>
                   {row.quantity ?? 0}
                 </span>
-                <ButtonBase className="cart-plus" aria-label="Tambah" onClick={() => void this.doAddCart(row)} sx={{ width: 32, height: 30 }}>
-                  <Add sx={{ fontSize: 18, color: green }} />
+                <ButtonBase className="cart-plus" aria-label="Tambah" onClick={() => void this.doAddCart(row)} style={{ width: 32, height: 30 }}>
+                  <Add style={{ fontSize: 18, color: green }} />
                 </ButtonBase>
               </div>
             </div>
@@ -576,12 +576,12 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
     return (
       <PanelCard className="order-place">
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
-          <MyLocation sx={{ color: blue, flex: 'none' }} />
+          <MyLocation style={{ color: blue, flex: 'none' }} />
           <AddressMarquee className="restaurant-title" text={this.serviceTitle} width={300} height={20} />
         </div>
         <div style={{ height: 1, background: '#e0e0e0', margin: '0 0 0 34px' }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
-          <LocationOn sx={{ color: red, flex: 'none' }} />
+          <LocationOn style={{ color: red, flex: 'none' }} />
           <AddressMarquee className="delivery-address" text={this.deliveryAddress} width={300} height={20} />
         </div>
         <TextField
@@ -594,9 +594,9 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
           onChange={(e) => (this.deliveryDetails = e.target.value)}
           slotProps={{
             htmlInput: { 'aria-label': 'Detail Alamat Pengantaran ...', autoComplete: 'off', style: { fontSize: 13, fontFamily: panelFont } },
-            input: { startAdornment: <InputAdornment position="start"><PinDrop sx={{ color: grey }} /></InputAdornment> },
+            input: { startAdornment: <InputAdornment position="start"><PinDrop style={{ color: grey }} /></InputAdornment> },
           }}
-          sx={{ marginTop: '4px' }}
+          style={{ marginTop: '4px' }}
         />
       </PanelCard>
     );
@@ -645,14 +645,14 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
           className="payment-line"
           aria-label="Metode Pembayaran"
           onClick={() => void this.doChangePaymentMethod()}
-          sx={{ width: '100%', justifyContent: 'space-between', padding: '4px 0', fontFamily: panelFont }}
+          style={{ width: '100%', justifyContent: 'space-between', padding: '4px 0', fontFamily: panelFont }}
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {this.CashPayment()}
             {this.DokuPayment()}
             {this.DanaPayment()}
           </div>
-          <MoreVert sx={{ color: grey }} />
+          <MoreVert style={{ color: grey }} />
         </ButtonBase>
         <div style={{ height: 1, background: '#e0e0e0', margin: '8px 0' }} />
         <div className="food-total" style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14, padding: '2px 0' }}>
@@ -672,7 +672,7 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
     if (this.paymentMethod !== 'CASH') return null;
     return (
       <span className="cash-payment" style={{ display: 'flex', alignItems: 'center', fontSize: 15, whiteSpace: 'pre' }}>
-        <AccountBalanceWallet sx={{ color: green }} />
+        <AccountBalanceWallet style={{ color: green }} />
         {' Tunai'}
       </span>
     );

@@ -535,21 +535,21 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
     const ratio = pixelRatio();
     return (
       <PanelCard className="order-place">
-        <ButtonBase className="pickup-row" onClick={() => this.searchPickup()} sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', padding: '6px 0' }}>
-          <MyLocation sx={{ color: blue, flex: 'none' }} />
+        <ButtonBase className="pickup-row" onClick={() => this.searchPickup()} style={{ width: '100%', justifyContent: 'flex-start', gap: '10px', padding: '6px 0' }}>
+          <MyLocation style={{ color: blue, flex: 'none' }} />
           <AddressMarquee className="pickup-address" text={this.pickupAddress} width={110 * ratio} height={8 * ratio} />
         </ButtonBase>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <MoreVert sx={{ color: grey, flex: 'none' }} />
+          <MoreVert style={{ color: grey, flex: 'none' }} />
           <div style={{ flex: 1, height: 1, background: '#e0e0e0' }} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <ButtonBase className="destination-row" onClick={() => this.searchDestination()} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '10px', padding: '6px 0' }}>
-            <LocationOn sx={{ color: red, flex: 'none' }} />
+          <ButtonBase className="destination-row" onClick={() => this.searchDestination()} style={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '10px', padding: '6px 0' }}>
+            <LocationOn style={{ color: red, flex: 'none' }} />
             <AddressMarquee className="destination-address" text={this.destinationAddress} width={102 * ratio} height={8 * ratio} />
           </ButtonBase>
-          <ButtonBase aria-label="Pilih di peta" className="destination-map" onClick={() => void this.openDestinationPicker()} sx={{ padding: '6px', borderRadius: '50%' }}>
-            <MapIcon sx={{ color: blue }} />
+          <ButtonBase aria-label="Pilih di peta" className="destination-map" onClick={() => void this.openDestinationPicker()} style={{ padding: '6px', borderRadius: '50%' }}>
+            <MapIcon style={{ color: blue }} />
           </ButtonBase>
         </div>
       </PanelCard>
@@ -568,7 +568,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
             </div>
             <div className="distance" style={{ fontSize: 11 }}>{`Jarak Pengantaran : ${this.distanceText}`}</div>
           </div>
-          <ButtonBase className="change-service" onClick={() => void this.doChangeServices()} sx={{ color: blue, fontFamily: panelFont, fontSize: 14, padding: '4px' }}>
+          <ButtonBase className="change-service" onClick={() => void this.doChangeServices()} style={{ color: blue, fontFamily: panelFont, fontSize: 14, padding: '4px' }}>
             Ganti Layanan
           </ButtonBase>
         </div>
@@ -577,14 +577,14 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
           className="payment-line"
           aria-label="Metode Pembayaran"
           onClick={() => void this.doChangePaymentMethod()}
-          sx={{ width: '100%', justifyContent: 'space-between', padding: '4px 0', fontFamily: panelFont }}
+          style={{ width: '100%', justifyContent: 'space-between', padding: '4px 0', fontFamily: panelFont }}
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {this.CashPayment()}
             {this.DokuPayment()}
             {this.DanaPayment()}
           </div>
-          <MoreVert sx={{ color: grey }} />
+          <MoreVert style={{ color: grey }} />
         </ButtonBase>
         <div style={{ marginTop: 10 }}>{this.OrderButtonWidget()}</div>
       </PanelCard>
@@ -595,7 +595,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
     if (this.paymentMethod !== 'CASH') return <span style={{ width: 0 }} />;
     return (
       <span className="cash-payment" style={{ display: 'flex', alignItems: 'center', fontSize: 15, whiteSpace: 'pre' }}>
-        <AccountBalanceWallet sx={{ color: green }} />
+        <AccountBalanceWallet style={{ color: green }} />
         {' Tunai'}
       </span>
     );

@@ -30,7 +30,7 @@ export function MapCornerButton({ side, label, background, onTap, children }: { 
     <ButtonBase
       aria-label={label}
       onClick={onTap}
-      sx={{
+      style={{
         position: 'absolute',
         top: '40px',
         [side]: '10px',
@@ -90,7 +90,7 @@ export function OrderMapArea({
         <LocationOn
           className="centre-pin"
           aria-hidden
-          sx={{
+          style={{
             position: 'absolute',
             left: '50%',
             top: `calc(50% - ${pinTip}px)`,
@@ -106,7 +106,7 @@ export function OrderMapArea({
         <ChevronLeft />
       </MapCornerButton>
       <MapCornerButton side="right" label="Lokasi Saya" background={lightBlue} onTap={onMyLocation}>
-        <MyLocation sx={{ color: blue }} />
+        <MyLocation style={{ color: blue }} />
       </MapCornerButton>
     </div>
   );
@@ -154,7 +154,7 @@ export function OrderRowButton({
       className={className}
       aria-label={label}
       onClick={onTap}
-      sx={{
+      style={{
         flex: grow ? 1 : 'none',
         minWidth: grow ? 0 : 48,
         height: 46,

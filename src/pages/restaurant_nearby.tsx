@@ -66,7 +66,7 @@ function OutletSearchField() {
         placeholder={outletSearchHint}
         style={{ flex: 1, minWidth: 0, border: 0, outline: 0, background: 'transparent', font: 'inherit', fontSize: 15, color: '#212121' }}
       />
-      <Search sx={{ color: '#757575', fontSize: 22, flex: 'none' }} />
+      <Search style={{ color: '#757575', fontSize: 22, flex: 'none' }} />
     </div>
   );
 }

@@ -62,7 +62,7 @@ function NetworkImageLoad({ address, alt = '', fit = 'cover', width = '100%', he
       )}
       {state === 'failed' && (
         <div role="img" aria-label={alt} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <BrokenImageOutlined sx={{ color: '#9E9E9E', fontSize: 32 }} />
+          <BrokenImageOutlined style={{ color: '#9E9E9E', fontSize: 32 }} />
         </div>
       )}
     </div>

@@ -32,7 +32,7 @@ export function ChoiceDialog({ title, children }: { title: string; children: Rea
 /** A dialog row: the vehicle picture with its label at the right; the whole row responds to a tap. */
 export function ChoiceRow({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
   return (
-    <ButtonBase className="choice-row" onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '10px 0', textAlign: 'left' }}>
+    <ButtonBase className="choice-row" onClick={onTap} style={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '10px 0', textAlign: 'left' }}>
       <img src={image} alt="" style={{ width: 48, height: 48, objectFit: 'contain', flex: 'none' }} />
       <span style={{ fontFamily: 'BwSurcoBook', fontSize: 15 }}>{label}</span>
     </ButtonBase>

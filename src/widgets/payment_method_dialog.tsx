@@ -44,12 +44,12 @@ function PaymentRows({ rows }: { rows: readonly PaymentMethodRow[] }) {
             className="payment-row"
             data-code={row.code}
             onClick={() => close(row.code)}
-            sx={{ width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: '12px', padding: '12px 0', textAlign: 'left' }}
+            style={{ width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: '12px', padding: '12px 0', textAlign: 'left' }}
           >
             {row.logo ? (
               <img src={row.logo} alt="" style={{ width: 40, height: 24, objectFit: 'contain', flex: 'none' }} />
             ) : (
-              <AccountBalanceWallet sx={{ color: '#4CAF50', width: 40, flex: 'none' }} />
+              <AccountBalanceWallet style={{ color: '#4CAF50', width: 40, flex: 'none' }} />
             )}
             <span className="payment-label" style={{ fontFamily: 'BwSurcoBook', fontSize: 15, flex: 1 }}>
               {row.label}

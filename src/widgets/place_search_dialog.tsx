@@ -70,9 +70,9 @@ class _PlaceSearchWidgetState extends State<PlaceSearchWidgetProps> {
             <ButtonBase
               className="place-row"
               onClick={() => this.select(place)}
-              sx={{ width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: '12px', padding: '10px 12px', textAlign: 'left' }}
+              style={{ width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: '12px', padding: '10px 12px', textAlign: 'left' }}
             >
-              <LocationOn sx={{ color: '#F44336', flex: 'none' }} />
+              <LocationOn style={{ color: '#F44336', flex: 'none' }} />
               <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
                 <span className="place-name" style={{ fontWeight: 'bold', fontSize: 15 }}>
                   {place.place ?? ''}
@@ -112,9 +112,9 @@ class _PlaceSearchWidgetState extends State<PlaceSearchWidgetProps> {
                 value={this.keyword}
                 onChange={(e) => this.onChanged(e.target.value)}
                 inputProps={{ 'aria-label': 'Cari ...' }}
-                sx={{ flex: 1, fontSize: 16 }}
+                style={{ flex: 1, fontSize: 16 }}
               />
-              <FilterList sx={{ color: '#757575' }} />
+              <FilterList style={{ color: '#757575' }} />
             </div>
             {this.places.length > 0 ? (
               this.ListPlaces()

@@ -38,7 +38,7 @@ function Field({ label, text, icon, className, onTap }: { label: string; text: s
       <ButtonBase
         className={className}
         onClick={onTap}
-        sx={{ justifyContent: 'space-between', gap: '6px', height: 44, border: '1px solid #e0e0e0', borderRadius: '5px', padding: '0 8px 0 12px', fontSize: 15, textAlign: 'left' }}
+        style={{ justifyContent: 'space-between', gap: '6px', height: 44, border: '1px solid #e0e0e0', borderRadius: '5px', padding: '0 8px 0 12px', fontSize: 15, textAlign: 'left' }}
       >
         <span className="schedule-text" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {text}
@@ -78,7 +78,7 @@ function ScheduleOrderContent({ fields, onDatePicked, onTimePicked, onOrder, now
             label="Tanggal:"
             text={fields.scheduleDateText}
             className="schedule-date"
-            icon={<CalendarToday sx={{ fontSize: 20, color: '#757575' }} />}
+            icon={<CalendarToday style={{ fontSize: 20, color: '#757575' }} />}
             onTap={() => void chooseDate()}
           />
         </div>
@@ -86,7 +86,7 @@ function ScheduleOrderContent({ fields, onDatePicked, onTimePicked, onOrder, now
           label="Jam:"
           text={fields.scheduleTimeText}
           className="schedule-time"
-          icon={<ArrowDropDown sx={{ color: '#757575' }} />}
+          icon={<ArrowDropDown style={{ color: '#757575' }} />}
           onTap={() => void chooseTime(timeOfDayOf(now()))}
         />
       </div>
@@ -96,7 +96,7 @@ function ScheduleOrderContent({ fields, onDatePicked, onTimePicked, onOrder, now
         onClick={() => void onOrder()}
         sx={{ background: '#4CAF50', color: '#fff', textTransform: 'none', fontSize: 15, padding: '10px 16px', '&:hover': { background: '#388E3C' } }}
       >
-        <Schedule sx={{ fontSize: 20 }} />
+        <Schedule style={{ fontSize: 20 }} />
         <span style={{ whiteSpace: 'pre' }}> Pesan Terjadwal</span>
       </Button>
     </div>

@@ -1,0 +1,23 @@
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+const [dir, html, name] = process.argv.slice(2);
+const server = await preview({ logLevel: 'warn', build: { outDir: dir }, preview: { port: 0, host: '127.0.0.1', open: false } });
+const origin = server.resolvedUrls!.local[0].replace(/\/$/, '');
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+await context.addInitScript(() => {
+  const log: { t: number; rule: string }[] = [];
+  (window as any).ruleLog = log;
+  const orig = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) { log.push({ t: performance.now(), rule }); return orig.call(this, rule, index); };
+  new MutationObserver((ms) => { for (const m of ms) for (const n of m.addedNodes) if (n.nodeType === 3 && n.parentNode?.nodeName === 'STYLE') log.push({ t: performance.now(), rule: 'TEXT ' + (n.textContent ?? '').slice(0, 300) }); else if (n.nodeName === 'STYLE') log.push({ t: performance.now(), rule: 'STYLE ' + ((n as Element).getAttribute('data-emotion') ?? '') + ' ' + (n.textContent ?? '').slice(0, 300) }); }).observe(document, { childList: true, subtree: true });
+});
+const page = await context.newPage();
+await page.goto(`${origin}/bench/${html}?case=${name}`);
+await page.waitForTimeout(0);
+const mark = 0;
+await page.waitForTimeout(6000);
+const rules = await page.evaluate((m) => (window as any).ruleLog.slice(m), mark);
+for (const r of rules) console.log(r.t.toFixed(0), r.rule.length, r.rule.slice(0, 160));
+await browser.close(); await server.close();
