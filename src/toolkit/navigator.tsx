@@ -464,6 +464,10 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
         // Unseen while it is being built, but over the screen beneath: a
         // second tap meanwhile lands on it, not on what opened it.
         opacity: built ? undefined : 0,
+        // Drawn even at no opacity, so that the compositor, which sends a tap
+        // straight into a frame (a web view) that nothing drawn covers, sends
+        // it here.
+        willChange: phase === 'entering' ? 'opacity' : undefined,
         pointerEvents: phase === 'leaving' ? 'none' : undefined,
       }}
     >
