@@ -103,7 +103,7 @@ describe('ChatPage', () => {
     await sessionRead();
     expect(text()).toContain('Belum ada Pesan!');
     expect(host.querySelector('.chat-bubble')).toBeNull();
-    expect(document.activeElement).toBe(input());
+    await waitFor(() => expect(document.activeElement).toBe(input()));
   });
 
   it('puts the own lines at the right in green and the others at the left in blue, oldest first, as text', async () => {
@@ -195,7 +195,7 @@ describe('ChatPage', () => {
     await waitFor(() => expect(snack()?.textContent).toBe(message));
     expect(getComputedStyle(snack()!).backgroundColor).toBe('rgb(244, 67, 54)');
     expect(input().value).toBe('Di mana, Pak?');
-    expect(bubbles()).toEqual([['other', 'Halo']]);
+    await waitFor(() => expect(bubbles()).toEqual([['other', 'Halo']]));
     expect(store.merges).toEqual([]);
   });
 
@@ -219,7 +219,8 @@ describe('ChatPage', () => {
     await open();
     await waitFor(() => expect(snack()?.textContent).toBe('Akun tidak ditemukan, silahkan login kembali untuk mengirim pesan!'));
     expect(button('Kirim').disabled).toBe(true);
-    expect(bubbles()).toEqual([['other', 'Halo']]);
+    // The list sets up once the screen's first frame has painted.
+    await waitFor(() => expect(bubbles()).toEqual([['other', 'Halo']]));
     expect(service.requests).toHaveLength(0);
   });
 

@@ -172,6 +172,27 @@ describe('building a pushed page', () => {
   });
 });
 
+describe('a page on its way out', () => {
+  it('takes no taps from the commit that replaces or pops it, and the page coming in does', async () => {
+    const nav = await mount();
+    const policy = new PageRoute(<p>policy</p>);
+    await act(async () => void nav.push(policy));
+    await act(async () => nav.transitionEnded(policy));
+    const outer = (route: AnyRoute) => host!.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`)!;
+    expect(getComputedStyle(outer(policy)).pointerEvents).toBe('auto');
+    const login = new FadeRoute(<p>login</p>);
+    await act(async () => void nav.pushReplacement(login));
+    expect([getComputedStyle(outer(policy)).pointerEvents, outer(policy).inert]).toEqual(['none', true]);
+    await act(async () => nav.transitionEnded(login));
+    expect(host!.querySelector(`[data-route-id="${policy.id}"]`)).toBeNull();
+    const form = new FadeRoute(<p>form</p>);
+    await act(async () => void nav.push(form));
+    await act(async () => void nav.pop());
+    expect([getComputedStyle(outer(form)).pointerEvents, outer(form).inert]).toEqual(['none', true]);
+    expect([getComputedStyle(outer(login)).pointerEvents, outer(login).inert]).toEqual(['auto', false]);
+  });
+});
+
 describe('LoadingDialog', () => {
   it('ignores taps on the barrier, and pairs each show with one dismiss', async () => {
     const nav = await mount();

@@ -392,6 +392,11 @@ function firstVisible(entries: readonly RouteEntry[]): number {
 
 function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator: NavigatorState; hidden: boolean }) {
   const { route, phase } = entry;
+  // A page on its way out takes no taps: neither one leaving nor one being
+  // replaced. Said in the commit that starts its way out, so that the
+  // compositor, which routes a tap into a frame (a web view) by the last
+  // frame it drew, has drawn it so by the time the page coming in shows.
+  const outgoing = phase === 'leaving' || entry.replacedBy !== undefined;
   const contentRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const context = useRef<BuildContext>({ navigator, route }).current;
@@ -456,7 +461,7 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
       data-route-id={route.id}
       data-phase={phase}
       aria-hidden={hidden || !built || undefined}
-      inert={hidden || undefined}
+      inert={hidden || outgoing || undefined}
       style={{
         position: 'absolute',
         inset: 0,
@@ -468,7 +473,7 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
         // straight into a frame (a web view) that nothing drawn covers, sends
         // it here.
         willChange: phase === 'entering' ? 'opacity' : undefined,
-        pointerEvents: phase === 'leaving' ? 'none' : undefined,
+        pointerEvents: outgoing ? 'none' : undefined,
       }}
     >
       {dialog && (
