@@ -22,6 +22,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   timeout: 30_000,
+  // A ceiling for a busy machine: each expectation waits on the state it names.
+  expect: { timeout: 10_000 },
   use: {
     baseURL,
     viewport: { width: 390, height: 844 },

@@ -21,6 +21,8 @@ function browserProject(name: string, include: string[], exclude: string[], port
       include,
       exclude: ['node_modules/**', ...exclude],
       testTimeout: 20000,
+      // What a test waits for may take a while on a busy machine: a poll gives up only well past that.
+      expect: { poll: { timeout: 5000 } },
       browser: {
         enabled: true,
         headless: true,

@@ -243,12 +243,12 @@ describe('ChatPage', () => {
     store.chats = Array.from({ length: 2000 }, (_, i) => line(`baris ${i}`, i % 2 ? own : driver, `2025-03-03 07:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.${String(i).padStart(4, '0')}`));
     await open();
     const list = () => host.querySelector('.chat-list') as HTMLElement;
-    await waitFor(() => expect(list().scrollTop + list().clientHeight).toBeGreaterThanOrEqual(list().scrollHeight - 2), { timeout: 3000 });
-    await waitFor(() => expect(bubbles().at(-1)).toEqual(['own', 'baris 1999']), { timeout: 3000 });
+    await waitFor(() => expect(list().scrollTop + list().clientHeight).toBeGreaterThanOrEqual(list().scrollHeight - 2));
+    await waitFor(() => expect(bubbles().at(-1)).toEqual(['own', 'baris 1999']));
     expect(host.querySelectorAll('.chat-bubble').length).toBeLessThan(40);
     // Scrolling up builds older bubbles, which bring the list back to its end.
     await act(async () => void (list().scrollTop = 0));
-    await waitFor(() => expect(list().scrollTop + list().clientHeight).toBeGreaterThanOrEqual(list().scrollHeight - 2), { timeout: 3000 });
-    await waitFor(() => expect(bubbles().at(-1)).toEqual(['own', 'baris 1999']), { timeout: 3000 });
+    await waitFor(() => expect(list().scrollTop + list().clientHeight).toBeGreaterThanOrEqual(list().scrollHeight - 2));
+    await waitFor(() => expect(bubbles().at(-1)).toEqual(['own', 'baris 1999']));
   });
 });

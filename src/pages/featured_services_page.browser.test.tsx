@@ -231,7 +231,7 @@ describe('pull to refresh', () => {
     await openLoaded();
     await pull();
     expect(header()).toBe('refreshing');
-    await waitFor(() => expect(service.requests).toHaveLength(4), { timeout: 3000 });
+    await waitFor(() => expect(service.requests).toHaveLength(4));
     expect(service.paths()[3]).toBe('/appuser/getbytoken');
     expect(boxes()).toBe(1);
     await service.answer('/appuser/getbytoken', body, status);

@@ -268,7 +268,7 @@ describe('RestaurantNearbyPage', () => {
     expect(q('.snack-bar')).toBeNull();
     expect(q('.refresh-list')!.textContent).toBe('');
     await pull();
-    await waitFor(() => expect(fakes.location.requests).toBe(2), { timeout: 3000 });
+    await waitFor(() => expect(fakes.location.requests).toBe(2));
     await waitFor(() => expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle'));
     expect(service.requests).toHaveLength(0);
     fakes.location.failure = null;

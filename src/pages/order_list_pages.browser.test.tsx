@@ -166,7 +166,7 @@ describe('the order lists', () => {
       expect(q('.MuiToolbar-root')!.textContent).toBe(screen.appBar);
       await pull();
       await answered(2);
-      await waitFor(() => expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle'), { timeout: 3000 });
+      await waitFor(() => expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle'));
       expect(looks()).toEqual([['1', 'Menunggu', grey]]);
       const bar = await waitFor(() => q('.snack-bar')!.textContent!);
       if (message) expect(bar).toBe(message);

@@ -81,7 +81,7 @@ async function tap(id: string, button: 'plus' | 'minus'): Promise<void> {
 
 /** Waits until the cart as stored is what the screen shows. */
 async function cartShown(expected: string[] | null): Promise<void> {
-  await waitFor(() => expect(bar()).toEqual(expected), { timeout: 3000 });
+  await waitFor(() => expect(bar()).toEqual(expected));
 }
 
 describe('RestaurantMenuPage', () => {

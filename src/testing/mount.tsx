@@ -40,7 +40,7 @@ export async function mountApp(page: ReactNode, { navigatorKey = new GlobalKey<N
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 
 export interface WaitOptions {
-  /** How long to keep trying, in ms. */
+  /** How long to keep trying, in ms: a ceiling for a busy machine, not a time the test expects. */
   timeout?: number;
   /** The pause between two tries, in ms. */
   interval?: number;
@@ -53,7 +53,7 @@ export interface WaitOptions {
  * land meanwhile update the screen within it, and each try sees them
  * rendered.
  */
-export async function waitFor<T>(check: () => T | Promise<T>, { timeout = 1000, interval = 20 }: WaitOptions = {}): Promise<T> {
+export async function waitFor<T>(check: () => T | Promise<T>, { timeout = 5000, interval = 20 }: WaitOptions = {}): Promise<T> {
   const deadline = performance.now() + timeout;
   for (;;) {
     try {

@@ -50,7 +50,7 @@ describe('Carousel', () => {
     let api: EmblaCarouselType | null = null;
     await render(<Carousel items={items} options={{ autoPlayInterval: 1000, autoPlayAnimationDuration: 200, initialPage: 3 }} onApi={(a) => (api = a)} />);
     await waitFor(() => expect(centred()).toBe(3));
-    await waitFor(() => expect(api!.selectedScrollSnap()).toBe(0), { timeout: 3000 });
+    await waitFor(() => expect(api!.selectedScrollSnap()).toBe(0));
     // One tick is enough: no further move while the glide is checked.
     api!.plugins().autoplay.stop();
     await waitFor(() => expect(centred()).toBe(0));

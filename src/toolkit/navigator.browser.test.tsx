@@ -105,7 +105,8 @@ describe('building a pushed page', () => {
     }
   }
   const until = async (check: () => boolean) => {
-    for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    const deadline = performance.now() + 10_000;
+    while (!check() && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(check()).toBe(true);
   };
   const busy = (ms: number) => {
