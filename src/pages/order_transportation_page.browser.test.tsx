@@ -435,6 +435,28 @@ describe('map', () => {
     expect(markers().map((m) => m.infoWindow.title)).toEqual(['Agus', 'Agus']);
   });
 
+  it('with no touch, keeps the pickup exactly at the device position on the real map, and orders from there', async () => {
+    fakeMap.enabled = false;
+    fakes.location.position = { latitude: -6.2, longitude: 106.8166 };
+    app = await mountApp(<OrderTransportationPage serviceType="ZEMBA-JEK" vehicleScale="1" />, { animated: false });
+    host = app.host;
+    nav = app.navigator;
+    await waitFor(() => expect(textOf('.pickup-address')).toBe('Address -6.2,106.8166'), { timeout: 5000 });
+    // The camera's jump to the device comes to rest, and the rest is looked up where the camera stands.
+    await waitFor(() => expect(fakes.geocoder.lookups).toHaveLength(2), { timeout: 5000 });
+    expect(fakes.geocoder.lookups).toEqual([
+      { latitude: -6.2, longitude: 106.8166 },
+      { latitude: -6.2, longitude: 106.8166 },
+    ]);
+    await waitFor(() => expect(q('.leaflet-container[data-camera="rested"]')).not.toBeNull(), { timeout: 5000 });
+    expect(textOf('.pickup-address')).toBe('Address -6.2,106.8166');
+    await toPreview();
+    await tap(button('PesanRp 25.000'));
+    await waitFor(() => expect(service.formsTo('/order/order')).toHaveLength(1));
+    const sent = new Map(service.formsTo('/order/order')[0]);
+    expect([sent.get('latfrom'), sent.get('lngfrom'), sent.get('pickup')]).toEqual(['-6.2', '106.8166', 'Address -6.2,106.8166']);
+  });
+
   it('draws the markers and the line on the real map, each marker named by its text', async () => {
     fakeMap.enabled = false;
     service.answer('/driver/area', noDrivers, drivers(['Agus', '0811', '-6.21', '106.81'], ['Agus', '0812', '-6.22', '106.82']));

@@ -75,6 +75,13 @@ export class LeafletMap {
   private pendingFit: CameraUpdate | null = null;
   private quiet = 0;
   private disposed = false;
+  /**
+   * The camera as the last camera step placed it. Leaflet keeps its view on
+   * whole pixels and reads its centre back from them, a metre or so off the
+   * target asked for; while the map still shows this placement (same zoom,
+   * centre within a pixel), the camera reports the target as it was set.
+   */
+  private placed: Target;
   private restTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -82,9 +89,10 @@ export class LeafletMap {
     initial: CameraPosition,
     private readonly tileUrl: string,
   ) {
+    this.placed = { center: L.latLng(initial.target.latitude, initial.target.longitude), zoom: Math.min(highestZoom, Math.max(lowestZoom, initial.zoom)) };
     this.map = L.map(container, {
-      center: L.latLng(initial.target.latitude, initial.target.longitude),
-      zoom: Math.min(highestZoom, Math.max(lowestZoom, initial.zoom)),
+      center: this.placed.center,
+      zoom: this.placed.zoom,
       minZoom: lowestZoom,
       maxZoom: highestZoom,
       zoomSnap: 0,
@@ -154,6 +162,7 @@ export class LeafletMap {
         return;
       }
       this.pendingFit = null;
+      this.placed = target;
       this.map.setView(target.center, target.zoom, { animate: false });
     });
   }
@@ -181,8 +190,18 @@ export class LeafletMap {
   }
 
   cameraPosition(): CameraPosition {
-    const center = this.map.getCenter();
-    return { target: new LatLng(center.lat, center.lng), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
+    const zoom = this.map.getZoom();
+    const center = this.showsPlacement() ? this.placed.center : this.map.getCenter();
+    return { target: new LatLng(center.lat, center.lng), zoom, bearing: 0, tilt: 0 };
+  }
+
+  /** Whether the view is still the last placement's, up to Leaflet's rounding to whole pixels. */
+  private showsPlacement(): boolean {
+    const zoom = this.map.getZoom();
+    if (Math.abs(zoom - this.placed.zoom) > 1e-9) return false;
+    const here = this.map.project(this.map.getCenter(), zoom);
+    const there = this.map.project(this.placed.center, zoom);
+    return Math.abs(here.x - there.x) <= 1 && Math.abs(here.y - there.y) <= 1;
   }
 
   dispose(): void {
@@ -287,6 +306,7 @@ export class LeafletMap {
       const timer = setTimeout(finish, movementTimeout);
       map.on('movestart', onStart);
       map.on('moveend', onEnd);
+      this.placed = target;
       map.setView(target.center, target.zoom, { animate: true });
       returned = true;
       // Same zoom and no start: the camera was there already. A zoom animation starts a frame later.

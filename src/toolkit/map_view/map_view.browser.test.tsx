@@ -272,6 +272,22 @@ describe('MapView', () => {
     expect(m.moves.at(-1)!.zoom).toBe(12);
   });
 
+  it.each([
+    ['moved', 'moveCamera'],
+    ['animated', 'animateCamera'],
+  ] as const)('reports the target a camera was %s to exactly, not the nearest pixel, until the user moves it', async (_case, step) => {
+    const m = await mount();
+    const target = new LatLng(-6.2, 106.8166);
+    await act(() => m.controller[step](CameraUpdate.newCameraPosition({ target, zoom: 15 })));
+    expect(m.controller.getCameraPosition().target).toEqual(target);
+    expect(m.moves.at(-1)!.target).toEqual(target);
+
+    const container = host!.querySelector('.leaflet-container')!;
+    await userEvent.dragAndDrop(container, container, { sourcePosition: { x: 250, y: 250 }, targetPosition: { x: 200, y: 250 }, steps: 5 });
+    await expect.poll(() => m.controller.getCameraPosition().target.longitude).toBeGreaterThan(target.longitude + 0.0001);
+    expect(m.moves.at(-1)!.target).toEqual(m.controller.getCameraPosition().target);
+  });
+
   it('keeps its gestures off when asked, while the zoom buttons still zoom', async () => {
     const m = await mount({ scrollGesturesEnabled: false, zoomGesturesEnabled: false, rotateGesturesEnabled: false, tiltGesturesEnabled: false });
     const container = host!.querySelector('.leaflet-container')!;
