@@ -457,6 +457,53 @@ describe('map', () => {
     expect([sent.get('latfrom'), sent.get('lngfrom'), sent.get('pickup')]).toEqual(['-6.2', '106.8166', 'Address -6.2,106.8166']);
   });
 
+  it('draws each driver as the vehicle asked for, its picture coming once decoded, never an earlier vehicle\'s', async () => {
+    fakeMap.enabled = false;
+    const png = async (name: string) => new Uint8Array(await (await fetch(`/assets/images/${name}`)).arrayBuffer());
+    const [motorbike, car] = await Promise.all([png('ic_zembajek_top.png'), png('ic_zembacar_top.png')]);
+    /** What the marker shows: nothing yet, the default pin, or the bytes of its picture. */
+    const picture = async (id: string): Promise<string | Uint8Array | null> => {
+      const node = q(`[data-marker-id="${id}"]`);
+      if (node === null) return null;
+      if (node.querySelector('[data-icon-pending]') !== null) return 'pending';
+      if (node.querySelector('[data-pin-part]') !== null) return 'pin';
+      const img = node.querySelector('img');
+      return img === null ? 'nothing' : new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    };
+    fakes.images.hold = true;
+    service.answer('/driver/area', drivers(['Agus', '0811', '-6.201', '106.801']));
+    await open();
+    await waitFor(async () => expect(await picture('driver:0811')).toBe('pending'));
+    await act(async () => fakes.images.held[0].answer(motorbike));
+    await waitFor(async () => expect(await picture('driver:0811')).toEqual(motorbike));
+
+    // A change of service: the new picture is decoded while the earlier driver stays as it was.
+    await toPreview();
+    await waitFor(async () => expect(await picture('driver:0811')).toEqual(motorbike));
+    const held = service.hold();
+    await tap(q('.change-service'));
+    await tap(await waitFor(() => button('Mobil (1-4 Penumpang)')));
+    await waitFor(() => expect(fakes.images.held.map((h) => h.assetPath)).toEqual(['assets/images/ic_zembacar_top.png']));
+    service.answer('/driver/area', drivers(['Budi', '0812', '-6.202', '106.802']));
+    expect(await picture('driver:0811')).toEqual(motorbike);
+    held();
+    // The new route's drivers come before their picture, and take it once it is there.
+    await waitFor(async () => expect(await picture('driver:0812')).toBe('pending'));
+    expect(await picture('driver:0811')).toBeNull();
+    await act(async () => fakes.images.held[0].answer(car));
+    await waitFor(async () => expect(await picture('driver:0812')).toEqual(car));
+  });
+
+  it('draws a driver as the default pin when its picture cannot be decoded', async () => {
+    fakeMap.enabled = false;
+    fakes.images.hold = true;
+    service.answer('/driver/area', drivers(['Agus', '0811', '-6.201', '106.801']));
+    await open();
+    await waitFor(() => expect(q('[data-marker-id="driver:0811"] [data-icon-pending]')).not.toBeNull());
+    await act(async () => fakes.images.held[0].fail());
+    await waitFor(() => expect(q('[data-marker-id="driver:0811"] [data-pin-part="body"]')).not.toBeNull());
+  });
+
   it('draws the markers and the line on the real map, each marker named by its text', async () => {
     fakeMap.enabled = false;
     service.answer('/driver/area', noDrivers, drivers(['Agus', '0811', '-6.21', '106.81'], ['Agus', '0812', '-6.22', '106.82']));

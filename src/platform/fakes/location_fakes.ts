@@ -111,14 +111,45 @@ export class FakeReverseGeocoder implements ReverseGeocoder {
 /** The eight bytes every PNG file starts with. */
 export const PNG_SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
-/** An image decoder answering `bytes` (a PNG signature unless set) for every asset, or failing with `failure`. */
+/** A decoding kept waiting until the test settles it. */
+export interface HeldDecoding {
+  readonly assetPath: string;
+  /** Answers these bytes, or else `bytes`. */
+  answer(bytes?: Uint8Array): void;
+  fail(error?: Error): void;
+}
+
+/**
+ * An image decoder answering `bytes` (a PNG signature unless set) for every
+ * asset, or failing with `failure`. With `hold` on, every decoding waits in
+ * `held` (oldest first) until the test settles it.
+ */
 export class FakeImageDecoder implements ImageDecoder {
   bytes: Uint8Array = PNG_SIGNATURE;
   failure: Error | null = null;
+  hold = false;
   readonly decoded: { assetPath: string; width: number }[] = [];
+  readonly held: HeldDecoding[] = [];
 
   async pngBytes(assetPath: string, width: number): Promise<Uint8Array> {
     this.decoded.push({ assetPath, width });
+    if (this.hold) {
+      return new Promise<Uint8Array>((resolve, reject) => {
+        const drop = () => this.held.splice(this.held.indexOf(entry), 1);
+        const entry: HeldDecoding = {
+          assetPath,
+          answer: (bytes = this.bytes) => {
+            drop();
+            resolve(bytes.slice());
+          },
+          fail: (error = new Error('The picture could not be decoded')) => {
+            drop();
+            reject(error);
+          },
+        };
+        this.held.push(entry);
+      });
+    }
     if (this.failure) throw this.failure;
     return this.bytes.slice();
   }

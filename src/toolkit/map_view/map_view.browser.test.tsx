@@ -180,6 +180,44 @@ describe('MapView', () => {
     expect(box.width).toBeCloseTo(160 / 3, 1);
   });
 
+  it('shows a picture still being made once it is there, in every marker that has it; the others keep theirs', async () => {
+    const [servicePin, car] = await Promise.all([pngBytes('/assets/images/ic_service_pin.png'), pngBytes('/assets/images/ic_zembacar_top.png')]);
+    const earlier = BitmapDescriptor.fromBytes(servicePin);
+    let make!: (made: BitmapDescriptor) => void;
+    const coming = BitmapDescriptor.fromFuture(new Promise<BitmapDescriptor>((resolve) => (make = resolve)));
+    const east = new LatLng(centre.latitude, centre.longitude + 0.001);
+    await mount({
+      markers: [
+        new Marker({ markerId: 'A', position: centre, icon: earlier }),
+        new Marker({ markerId: 'B', position: east, icon: coming, rotation: 30 }),
+        new Marker({ markerId: 'C', position: centre, icon: coming }),
+      ],
+    });
+    const shown = async (id: string) => {
+      const img = markerNode(id)!.querySelector('img');
+      return img === null ? markerNode(id)!.innerHTML : new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    };
+    expect(await shown('A')).toEqual(servicePin);
+    for (const id of ['B', 'C']) {
+      expect(markerNode(id)!.querySelector('[data-icon-pending]')).not.toBeNull();
+      expect(markerNode(id)!.querySelector('img, svg')).toBeNull();
+    }
+    make(BitmapDescriptor.fromBytes(car));
+    await act(() => coming.ready);
+    expect(await shown('B')).toEqual(car);
+    expect(await shown('C')).toEqual(car);
+    expect(await shown('A')).toEqual(servicePin);
+    expect(markerNode('B')!.style.transform).toContain('rotate(30deg)');
+  });
+
+  it('shows the default pin for a picture that fails to be made', async () => {
+    const failing = BitmapDescriptor.fromFuture(Promise.reject(new Error('undecodable')));
+    await mount({ markers: [new Marker({ markerId: 'A', position: centre, icon: failing })] });
+    await act(() => failing.ready);
+    expect(markerNode('A')!.querySelector('[data-pin-part="body"]')!.getAttribute('fill')).toBe('hsl(0, 85%, 52%)');
+    expect(markerNode('A')!.querySelector('[data-icon-pending]')).toBeNull();
+  });
+
   it('draws a line in its colour and width, changes it in place and removes it', async () => {
     const points = [centre, new LatLng(-6.18, 106.83), new LatLng(-6.185, 106.82)];
     const line = (pts: LatLng[]) => new Polyline({ polylineId: centre.toString(), points: pts, color: 0xff388e3c, width: 4, startCap: 'butt', endCap: 'butt' });
