@@ -8,6 +8,12 @@ export interface HeldPosition {
   fail(error?: Error): void;
 }
 
+/** One watch of the fake device position. */
+export interface PositionWatch {
+  readonly onPosition: (position: DevicePosition) => void;
+  readonly onError: (error: Error) => void;
+}
+
 /**
  * Device location under the test's control: answers `position` at once, or
  * fails with `failure` when set. With `hold` on, every request waits in
@@ -36,6 +42,30 @@ export class FakeDeviceLocation implements DeviceLocation {
       };
       this.held.push(entry);
     });
+  }
+
+  /** The watches of the device's position that have not been stopped. */
+  readonly watchers = new Set<PositionWatch>();
+
+  /**
+   * Hears the device's position: `position` (or the `failure`) at once, unless
+   * `hold` is on, then each `moveTo`.
+   */
+  watchPosition(onPosition: (position: DevicePosition) => void, onError?: (error: Error) => void): () => void {
+    const watch: PositionWatch = { onPosition, onError: onError ?? (() => {}) };
+    this.watchers.add(watch);
+    queueMicrotask(() => {
+      if (!this.watchers.has(watch) || this.hold) return;
+      if (this.failure) watch.onError(this.failure);
+      else watch.onPosition({ ...this.position });
+    });
+    return () => void this.watchers.delete(watch);
+  }
+
+  /** The device moves: `position` becomes this, and every watch hears it. */
+  moveTo(position: DevicePosition): void {
+    this.position = position;
+    for (const watch of [...this.watchers]) watch.onPosition({ ...position });
   }
 
   private drop(entry: HeldPosition): void {
