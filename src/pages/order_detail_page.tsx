@@ -163,6 +163,7 @@ const OrderMap = memo(function OrderMap({ markers, initialCameraPosition, locked
       scrollGesturesEnabled={!locked}
       zoomGesturesEnabled={!locked}
       myLocationEnabled
+      myLocationButtonEnabled
     />
   );
 });

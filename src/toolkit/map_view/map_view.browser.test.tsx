@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { installLocationFakes, removeLocationFakes, type LocationFakes } from '../../platform/fakes/location_fakes';
 import { LatLng, LatLngBounds } from '../../utils/lat_lng';
 import { overrideSettings, settings } from '../../utils/settings';
 import { BitmapDescriptor } from './bitmap_descriptor';
@@ -347,5 +348,109 @@ describe('MapView', () => {
       new Promise((resolve) => setTimeout(() => resolve('pending'), 300)),
     ]);
     expect(outcome).toBe('pending');
+  });
+});
+
+describe('the device-location layer', () => {
+  let fakes: LocationFakes;
+
+  beforeEach(() => {
+    fakes = installLocationFakes();
+    fakes.location.position = { latitude: -6.2, longitude: 106.8166 };
+  });
+
+  afterEach(() => {
+    removeLocationFakes();
+    delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+  });
+
+  const dot = () => host!.querySelector<HTMLElement>('[data-my-location]');
+  /** The map point (container pixels) the dot's centre lies on. */
+  const dotCentre = () => {
+    const box = dot()!.getBoundingClientRect();
+    const map = host!.getBoundingClientRect();
+    return { x: box.left + box.width / 2 - map.left, y: box.top + box.height / 2 - map.top };
+  };
+  const button = () => host!.querySelector<HTMLElement>(`[aria-label="My Location"]`);
+
+  it('draws the device position and keeps it current while the map shows; off, it neither draws nor follows', async () => {
+    const m = await mount({ myLocationEnabled: true, initialCameraPosition: { target: new LatLng(-6.2, 106.8166), zoom: 15 } });
+    await expect.poll(() => dot()).not.toBeNull();
+    expect(dotCentre().x).toBeCloseTo(195, 0);
+    expect(dotCentre().y).toBeCloseTo(300, 0);
+    expect(fakes.location.watchers.size).toBe(1);
+
+    await act(async () => fakes.location.moveTo({ latitude: -6.2, longitude: 106.8176 }));
+    // A thousandth of a degree east is about 23 pixels at zoom 15.
+    expect(Math.abs(dotCentre().x - (195 + 23.3))).toBeLessThan(2);
+    expect(host!.querySelectorAll('[data-my-location]')).toHaveLength(1);
+
+    // The app in the background follows nothing, and catches up when it comes back.
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(fakes.location.watchers.size).toBe(0);
+    delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(fakes.location.watchers.size).toBe(1);
+
+    await m.render({ myLocationEnabled: false });
+    expect(dot()).toBeNull();
+    expect(button()).toBeNull();
+    expect(fakes.location.watchers.size).toBe(0);
+    await m.render({ myLocationEnabled: true });
+    await expect.poll(() => dot()).not.toBeNull();
+    await act(async () => root!.unmount());
+    root = null;
+    expect(fakes.location.watchers.size).toBe(0);
+  });
+
+  it('is off unless asked for: no dot, no button, no watch', async () => {
+    await mount({ myLocationButtonEnabled: true });
+    await frames();
+    expect(dot()).toBeNull();
+    expect(button()).toBeNull();
+    expect(fakes.location.watchers.size).toBe(0);
+    expect(fakes.location.requests).toBe(0);
+  });
+
+  it('its button moves the camera to the device at the same zoom; without the button the layer still draws', async () => {
+    const m = await mount({ myLocationEnabled: true });
+    await expect.poll(() => dot()).not.toBeNull();
+    await act(async () => fakes.location.moveTo({ latitude: -6.21, longitude: 106.83 }));
+    await act(() => button()!.click());
+    await expect.poll(() => m.controller.getCameraPosition().target).toEqual(new LatLng(-6.21, 106.83));
+    expect(m.controller.getCameraPosition().zoom).toBe(15);
+    expect(m.moves.at(-1)!.target).toEqual(new LatLng(-6.21, 106.83));
+
+    await m.render({ myLocationEnabled: true, myLocationButtonEnabled: false });
+    expect(button()).toBeNull();
+    expect(dot()).not.toBeNull();
+  });
+
+  it('its button asks for a position when none has come yet, and stays put when there is none', async () => {
+    fakes.location.hold = true;
+    const m = await mount({ myLocationEnabled: true });
+    await act(() => button()!.click());
+    expect(fakes.location.held).toHaveLength(1);
+    await act(async () => fakes.location.held[0].answer({ latitude: -6.3, longitude: 106.9 }));
+    await expect.poll(() => m.controller.getCameraPosition().target).toEqual(new LatLng(-6.3, 106.9));
+
+    await act(() => button()!.click());
+    await act(async () => fakes.location.held[0].fail());
+    await frames();
+    expect(m.controller.getCameraPosition().target).toEqual(new LatLng(-6.3, 106.9));
+  });
+
+  it('puts the my-location button above the zoom buttons, both clear of the padding at the bottom', async () => {
+    await mount({ myLocationEnabled: true, padding: { left: 0, top: 0, right: 0, bottom: 200 } });
+    const map = host!.getBoundingClientRect();
+    const zoomIn = host!.querySelector('[aria-label="Zoom in"]')!.getBoundingClientRect();
+    const zoomOut = host!.querySelector('[aria-label="Zoom out"]')!.getBoundingClientRect();
+    const mine = button()!.getBoundingClientRect();
+    expect(mine.bottom).toBeLessThanOrEqual(zoomIn.top);
+    expect(zoomOut.bottom).toBeLessThanOrEqual(map.bottom - 200);
+    expect(mine.right).toBeCloseTo(zoomIn.right, 0);
+    // What a tap there hits is the button itself.
+    expect(document.elementFromPoint(mine.left + mine.width / 2, mine.top + mine.height / 2)?.closest('[aria-label="My Location"]')).not.toBeNull();
   });
 });
