@@ -6,7 +6,7 @@ import { installLocationFakes, removeLocationFakes, type LocationFakes } from '.
 import { FakeQrScanner } from '../platform/fakes/qr_scanner_fakes';
 import { installQrScanner } from '../platform/qr_scanner';
 import { FakeService } from '../testing/fake_service';
-import { mountApp, typeInto, waitFor, type MountedApp } from '../testing/mount';
+import { flushUi, mountApp, typeInto, waitFor, type MountedApp } from '../testing/mount';
 import type { CameraUpdate, MapController, MapViewProps, Marker, Polyline } from '../toolkit/map_view';
 import { useBuildContext, type NavigatorState } from '../toolkit/navigator';
 import { LatLng, LatLngBounds } from '../utils/lat_lng';
@@ -151,6 +151,15 @@ const boxes = () => (host.textContent ?? '').split('Loading ...').length - 1;
 const markers = (): Marker[] => [...(fakeMap.props?.markers ?? [])];
 const lines = (): Polyline[] => [...(fakeMap.props?.polylines ?? [])];
 const markerIds = () => markers().map((m) => m.markerId);
+/** Lets `n` animation frames pass (the camera re-checks run one a frame). */
+const frames = (n: number) =>
+  act(
+    () =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+  );
 
 async function tap(element: Element | null): Promise<void> {
   if (element === null) throw new Error('Nothing to tap');
@@ -319,7 +328,7 @@ describe('orders', () => {
     await waitFor(() => expect(scanner.scans).toBe(1));
     if (sent) await waitFor(() => expect(service.formsTo('/order/order')).toEqual([withField('iddriver', code!, 'pickup')]));
     else {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await flushUi();
       expect(service.formsTo('/order/order')).toEqual([]);
     }
   });
@@ -396,8 +405,11 @@ describe('map', () => {
     await open();
     await toPreview();
     const lookups = fakes.geocoder.lookups.length;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(async () => fakeMap.props!.onCameraMove!({ target: new LatLng(-6.3, 106.9), zoom: 15 }));
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await act(async () => vi.advanceTimersByTime(1100));
+    vi.useRealTimers();
+    await flushUi();
     expect(fakes.geocoder.lookups.length).toBe(lookups);
     expect(textOf('.pickup-address')).toBe('Address -6.2,106.8');
   });
@@ -409,7 +421,7 @@ describe('map', () => {
     await open();
     await toPreview();
     await waitFor(() => expect(checks()).toBe(50), { timeout: 5000 });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await frames(10);
     expect(checks()).toBe(50);
   });
 
@@ -423,7 +435,7 @@ describe('map', () => {
     await app!.unmount();
     app = null;
     const seen = checks();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await frames(10);
     expect(checks()).toBe(seen);
     expect(seen).toBeLessThan(50);
   });
@@ -633,7 +645,7 @@ describe('changes', () => {
     store.pickerResult = result;
     await tap(q('.destination-map'));
     await tap(await shown('.picker-stub'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await flushUi();
     expect(q('.order-options')).toBeNull();
     expect(textOf('.destination-address')).toBe('Antar Saya pergi ke...');
     expect(service.formsTo('/maps/api/directions/json')).toEqual([]);
@@ -647,7 +659,7 @@ describe('changes', () => {
     await app.unmount();
     app = null;
     fakes.location.held[0].answer();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await flushUi();
     expect(fakes.geocoder.lookups).toEqual([]);
     expect(service.requests).toEqual([]);
   });
