@@ -46,13 +46,10 @@ async function openMotorbike(page: Page): Promise<void> {
   await pickupFromBrowser(page);
 }
 
-/** The order went out from the browser's position (to the map's precision) with that position's address. */
+/** The order went out from the browser's position, exactly, with that position's address. */
 async function expectPickupFromBrowser(page: Page, order: Map<string, string>): Promise<void> {
-  const latitude = Number(order.get('latfrom'));
-  const longitude = Number(order.get('lngfrom'));
-  expect(Math.abs(latitude - here.latitude)).toBeLessThan(1e-4);
-  expect(Math.abs(longitude - here.longitude)).toBeLessThan(1e-4);
-  expect(order.get('pickup')).toBe(await addressAt(page, latitude, longitude));
+  expect([order.get('latfrom'), order.get('lngfrom')]).toEqual(['-6.2', '106.8166']);
+  expect(order.get('pickup')).toBe(await addressAt(page, here.latitude, here.longitude));
 }
 
 /** Searches the destination "Monumen Nasional" and waits for its route and price. */

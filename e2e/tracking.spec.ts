@@ -112,3 +112,47 @@ test('a driver who cancels closes the detail 1.5 s after the message', async ({ 
   await expect(detail(page)).toHaveCount(0, { timeout: 5000 });
   await expect(page.locator('.order-transportation')).toBeVisible();
 });
+
+test('the detail map shows where the device is, and its zoom and my-location buttons stay reachable above the collapsed panel', async ({ page }) => {
+  const id = await orderRide(page);
+  await control(page, '/standin/order', { orderid: id, status: 'pickup', driver: agus.phone });
+  await push(page, 'ORDERSTART', 'Anda telah menemukan Driver, silahkan menunggu!', id);
+  await expect(statusLabel(page)).toHaveText('Menjemput');
+  await settled(page);
+  const dot = page.locator('.order-detail [data-my-location]');
+  await expect(dot).toHaveCount(1);
+  const map = page.locator('.order-detail .leaflet-container');
+  await expect(map).toHaveAttribute('data-camera', 'rested', { timeout: 10_000 });
+
+  const panel = (await page.locator('.order-detail .sliding-panel').boundingBox())!;
+  const myLocation = page.locator('.order-detail').getByRole('button', { name: 'My Location' });
+  for (const button of [myLocation, page.locator('.order-detail').getByRole('button', { name: 'Zoom in' }), page.locator('.order-detail').getByRole('button', { name: 'Zoom out' })]) {
+    await expect(button).toBeVisible();
+    const box = (await button.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(panel.y);
+  }
+  await snap(page, 'tracking-map-controls');
+
+  // The camera fits the pickup and the destination; the button brings it to the device.
+  const centreOf = async (box: { x: number; y: number; width: number; height: number } | null) => ({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
+  const mapBox = (await map.boundingBox())!;
+  const mapCentre = { x: mapBox.x + mapBox.width / 2, y: mapBox.y + mapBox.height / 2 };
+  const away = await centreOf(await dot.boundingBox());
+  expect(Math.hypot(away.x - mapCentre.x, away.y - mapCentre.y)).toBeGreaterThan(5);
+  await myLocation.click();
+  await expect
+    .poll(async () => {
+      const at = await centreOf(await dot.boundingBox());
+      return Math.round(Math.hypot(at.x - mapCentre.x, at.y - mapCentre.y));
+    })
+    .toBeLessThanOrEqual(1);
+  // Zooming out by one level halves the distances on the map.
+  const pin = page.locator('.order-detail [data-marker-id="Gambir, Jakarta Pusat, DKI Jakarta"]');
+  const spread = async () => {
+    const [a, b] = [await centreOf(await dot.boundingBox()), await centreOf(await pin.boundingBox())];
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
+  const before = await spread();
+  await page.locator('.order-detail').getByRole('button', { name: 'Zoom out' }).click();
+  await expect.poll(async () => (await spread()) / before).toBeCloseTo(0.5, 1);
+});

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { installLocationFakes, removeLocationFakes, type LocationFakes } from '../platform/fakes/location_fakes';
 import { FakeService } from '../testing/fake_service';
-import { mountApp, typeInto, waitFor, type MountedApp } from '../testing/mount';
+import { flushUi, mountApp, typeInto, waitFor, type MountedApp } from '../testing/mount';
 import { FadeRoute } from '../toolkit/transition';
 import { overrideSettings } from '../utils/settings';
 import { DestinationByMapPage } from './destination_by_map_page';
@@ -22,6 +22,8 @@ let fakes: LocationFakes;
 let service: FakeService;
 
 beforeEach(async () => {
+  // The camera's rest is a second of the screen's clock, which the tests move on by hand.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   overrideSettings({ apiBaseUrl: 'http://service.test' });
   fakes = installLocationFakes();
   service = new FakeService().install();
@@ -29,12 +31,17 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await app.unmount();
   service.restore();
   removeLocationFakes();
 });
 
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Moves the screen's clock on by `ms`. */
+const advance = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
+
+/** Waits until the camera's movement has ended (the map marks it "still"). */
+const stillCamera = () => waitFor(() => expect(app.host.querySelector('.picker-map .leaflet-container')?.getAttribute('data-camera')).toBe('still'), { timeout: 5000 });
 
 const addressText = () => app.host.querySelector('.picker-address')?.textContent ?? null;
 
@@ -49,10 +56,17 @@ async function openPicker(latitude = -6.2, longitude = 106.8166): Promise<{ resu
   return { result, isOpen: () => route.isActive };
 }
 
-/** Drags the map by `dx` pixels sideways, as a finger would. */
+/** Drags the map by `dx` pixels sideways, as a finger would, and waits until the camera has stopped. */
 async function drag(dx = -100): Promise<void> {
   const map = app.host.querySelector('.picker-map .leaflet-container')!;
   await act(() => userEvent.dragAndDrop(map, map, { sourcePosition: { x: 200, y: 250 }, targetPosition: { x: 200 + dx, y: 250 }, steps: 5 }));
+  await stillCamera();
+}
+
+/** Drags the map and lets the camera rest its second. */
+async function dragAndRest(dx = -100): Promise<void> {
+  await drag(dx);
+  await advance(1000);
 }
 
 async function tap(name: string): Promise<void> {
@@ -62,20 +76,22 @@ async function tap(name: string): Promise<void> {
 describe('the destination picker', () => {
   it('gains no destination by itself, and "Set Tujuan" does nothing until it has one', async () => {
     const picker = await openPicker();
-    await pause(1300);
+    await advance(1300);
+    await flushUi();
     expect(fakes.geocoder.lookups).toEqual([]);
     expect(addressText()).toBe('Set Tujuan...');
     await tap('Set Tujuan');
-    await pause(50);
+    await flushUi();
     expect(picker.isOpen()).toBe(true);
   });
 
   it('looks up the camera once it has rested a second, and "Set Tujuan" returns that position and line', async () => {
     const picker = await openPicker();
     await drag(-100);
-    await pause(400);
+    await advance(999);
     expect(fakes.geocoder.lookups).toHaveLength(0);
-    await waitFor(() => expect(fakes.geocoder.lookups).toHaveLength(1), { timeout: 2000 });
+    await advance(1);
+    expect(fakes.geocoder.lookups).toHaveLength(1);
     const { latitude, longitude } = fakes.geocoder.lookups[0];
     // Dragging the map to the left brings what lies east under the pin.
     expect(longitude).toBeGreaterThan(106.8166);
@@ -86,29 +102,30 @@ describe('the destination picker', () => {
 
   it('restarts the wait while the map is dragged on, and looks up only where it rested', async () => {
     await openPicker();
-    // Pauses well under the second of rest, with room for a slow drag on a busy machine.
     await drag(-80);
-    await pause(400);
+    await advance(600);
     await drag(-80);
-    await pause(400);
+    // The first drag's second has passed: only the second drag's counts.
+    await advance(999);
     expect(fakes.geocoder.lookups).toHaveLength(0);
-    await waitFor(() => expect(fakes.geocoder.lookups).toHaveLength(1), { timeout: 2000 });
-    await pause(1100);
+    await advance(1);
+    expect(fakes.geocoder.lookups).toHaveLength(1);
+    await advance(1100);
     expect(fakes.geocoder.lookups).toHaveLength(1);
   });
 
   it('drops an older lookup whose answer comes after a newer one', async () => {
     fakes.geocoder.hold = true;
     const picker = await openPicker();
-    await drag(-100);
-    await waitFor(() => expect(fakes.geocoder.held).toHaveLength(1), { timeout: 2000 });
-    await drag(-100);
-    await waitFor(() => expect(fakes.geocoder.held).toHaveLength(2), { timeout: 2000 });
+    await dragAndRest(-100);
+    expect(fakes.geocoder.held).toHaveLength(1);
+    await dragAndRest(-100);
+    expect(fakes.geocoder.held).toHaveLength(2);
     const [older, newer] = fakes.geocoder.held;
     await act(async () => newer.answer(['Jl. Baru 2']));
     await waitFor(() => expect(addressText()).toBe('Jl. Baru 2'));
     await act(async () => older.answer(['Jl. Lama 1']));
-    await pause(50);
+    await flushUi();
     expect(addressText()).toBe('Jl. Baru 2');
     await tap('Set Tujuan');
     await expect(picker.result).resolves.toBe(`DESTINATIONCOORD|${newer.latitude},${newer.longitude}|Jl. Baru 2`);
@@ -120,12 +137,12 @@ describe('the destination picker', () => {
   ])('keeps what it had when the lookup %s', async (_case, answer) => {
     fakes.geocoder.queue(answer);
     const picker = await openPicker();
-    await drag(-100);
-    await waitFor(() => expect(fakes.geocoder.lookups).toHaveLength(1), { timeout: 2000 });
-    await pause(50);
+    await dragAndRest(-100);
+    expect(fakes.geocoder.lookups).toHaveLength(1);
+    await flushUi();
     expect(addressText()).toBe('Set Tujuan...');
     await tap('Set Tujuan');
-    await pause(50);
+    await flushUi();
     expect(picker.isOpen()).toBe(true);
   });
 
@@ -146,7 +163,8 @@ describe('the destination picker', () => {
     ]);
     await waitFor(() => expect(addressText()).toBe('Jl. Menteng Raya 1, Jakarta'));
     // The camera went to the place: its move is looked up where it rested.
-    await waitFor(() => expect(fakes.geocoder.lookups).toHaveLength(1), { timeout: 2000 });
+    await advance(1000);
+    expect(fakes.geocoder.lookups).toHaveLength(1);
     expect(fakes.geocoder.lookups[0].latitude).toBeCloseTo(-6, 6);
     expect(fakes.geocoder.lookups[0].longitude).toBeCloseTo(107, 6);
     await tap('Set Tujuan');
@@ -159,10 +177,10 @@ describe('the destination picker', () => {
     await act(() => page.getByText('Set Tujuan...').click());
     await typeInto(app.host, 'Cari ...', 'Tanpa');
     await act(() => page.getByText('Tanpa Titik').click());
-    await pause(50);
+    await flushUi();
     expect(addressText()).toBe('Set Tujuan...');
     await tap('Set Tujuan');
-    await pause(50);
+    await flushUi();
     expect(picker.isOpen()).toBe(true);
   });
 
@@ -180,7 +198,8 @@ describe('the destination picker', () => {
     await drag(-100);
     await tap('Kembali');
     await expect(picker.result).resolves.toBeUndefined();
-    await pause(1300);
+    await advance(1300);
+    await flushUi();
     expect(fakes.geocoder.lookups).toEqual([]);
   });
 
@@ -194,7 +213,11 @@ describe('the destination picker', () => {
       expect(addressText()).toBe('Set Tujuan...');
       // Zooming keeps the centre: the lookup tells where the map stands.
       await tap('Zoom in');
-      await waitFor(() => expect(fakes.geocoder.lookups).toHaveLength(1), { timeout: 2500 });
+      // Leaflet ends its zoom animation on the clock too.
+      await advance(300);
+      await stillCamera();
+      await advance(1000);
+      expect(fakes.geocoder.lookups).toHaveLength(1);
       expect(fakes.geocoder.lookups[0].latitude).toBeCloseTo(latitude, 6);
       expect(fakes.geocoder.lookups[0].longitude).toBeCloseTo(longitude, 6);
       await tap('Kembali');

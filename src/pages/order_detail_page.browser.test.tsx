@@ -3,7 +3,9 @@ import { act, useEffect } from 'react';
 import { CourierPositionEvent, eventBus, OrderEvent } from '../events/events';
 import { Account } from '../models/account_model';
 import { Order } from '../models/order_model';
+import { FakeImageDecoder } from '../platform/fakes/location_fakes';
 import { FakeUrlLauncher } from '../platform/fakes/url_launcher_fakes';
+import { installImageDecoder } from '../platform/image_decode';
 import { installUrlLauncher } from '../platform/url_launcher';
 import { FakeService } from '../testing/fake_service';
 import { flushUi, mountApp, waitFor, type MountedApp } from '../testing/mount';
@@ -134,6 +136,8 @@ describe('OrderDetailPage', () => {
     expect(q('.cancel-button') !== null).toBe(cancel);
     expect(q('.waiting-animation') !== null).toBe(locked);
     expect(fakeMap.props).toMatchObject({ scrollGesturesEnabled: !locked, zoomGesturesEnabled: !locked, rotateGesturesEnabled: !locked, tiltGesturesEnabled: false });
+    // The device's position with its button, and the zoom buttons, whatever the status.
+    expect(fakeMap.props).toMatchObject({ myLocationEnabled: true, myLocationButtonEnabled: true, zoomControlsEnabled: true });
     expect(q('.outlet-name') !== null).toBe(type === 'ZEMBA-FOOD');
     const height = host.querySelector('.sliding-panel-area')!.clientHeight;
     expect(panelHeight()).toBe(Math.round(height * 0.2));
@@ -181,6 +185,25 @@ describe('OrderDetailPage', () => {
     const lastFit = fits.at(-1) as { bounds: LatLngBounds };
     expect(lastFit.bounds.southwest.toString()).toBe(new LatLng(-6.3, 106.8).toString());
     expect(lastFit.bounds.northeast.toString()).toBe(new LatLng(-6.2, 106.9).toString());
+  });
+
+  it('draws a driver position that comes before the service pin is decoded with that pin once it is', async () => {
+    const images = new FakeImageDecoder();
+    images.hold = true;
+    installImageDecoder(images);
+    try {
+      await open(new Order({ orderid: '1009', status: 'pickup', latfrom: -6.2, lngfrom: 106.8, pickup: 'A' }));
+      await act(async () => eventBus.fire(new CourierPositionEvent(-6.21, 106.81)));
+      const driverIcon = () => markers().find((m) => m.markerId === 'Driver')!.icon;
+      const waiting = driverIcon().createElement();
+      expect([waiting.hasAttribute('data-icon-pending'), waiting.childElementCount]).toEqual([true, 0]);
+      expect(images.held.map((h) => h.assetPath)).toEqual(['assets/images/ic_service_pin.png']);
+      await act(async () => images.held[0].answer());
+      await act(() => driverIcon().ready);
+      expect(driverIcon().createElement().tagName).toBe('IMG');
+    } finally {
+      installImageDecoder(null);
+    }
   });
 
   it('fits the camera to one driver position at a time, the latest one after the fit under way', async () => {

@@ -163,6 +163,7 @@ const OrderMap = memo(function OrderMap({ markers, initialCameraPosition, locked
       scrollGesturesEnabled={!locked}
       zoomGesturesEnabled={!locked}
       myLocationEnabled
+      myLocationButtonEnabled
     />
   );
 });
@@ -284,17 +285,17 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
     return this.markerSet.current;
   }
 
-  /** The two tinted pins, then the service pin picture. */
+  /**
+   * The two tinted pins, then the service pin picture. The driver icon is set
+   * from the start of its decoding: a driver position that comes first shows
+   * the picture once it is there (the default pin should it fail).
+   */
   async setCustomMapPin(): Promise<void> {
-    const life = this.life;
     this.pickupMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueCyan);
     this.destinationMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueGreen);
-    try {
-      const bytes = await this.getBytesFromAsset('assets/images/ic_service_pin.png');
-      if (life === this.life) this.driverMarkerIcon = BitmapDescriptor.fromBytes(bytes);
-    } catch {
-      // Without its picture the driver shows as the default pin.
-    }
+    const icon = BitmapDescriptor.fromFuture(this.getBytesFromAsset('assets/images/ic_service_pin.png').then((bytes) => BitmapDescriptor.fromBytes(bytes)));
+    this.driverMarkerIcon = icon;
+    await icon.ready;
   }
 
   getBytesFromAsset(path: string): Promise<Uint8Array> {

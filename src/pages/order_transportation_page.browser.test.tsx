@@ -6,7 +6,7 @@ import { installLocationFakes, removeLocationFakes, type LocationFakes } from '.
 import { FakeQrScanner } from '../platform/fakes/qr_scanner_fakes';
 import { installQrScanner } from '../platform/qr_scanner';
 import { FakeService } from '../testing/fake_service';
-import { mountApp, typeInto, waitFor, type MountedApp } from '../testing/mount';
+import { flushUi, mountApp, typeInto, waitFor, type MountedApp } from '../testing/mount';
 import type { CameraUpdate, MapController, MapViewProps, Marker, Polyline } from '../toolkit/map_view';
 import { useBuildContext, type NavigatorState } from '../toolkit/navigator';
 import { LatLng, LatLngBounds } from '../utils/lat_lng';
@@ -151,6 +151,15 @@ const boxes = () => (host.textContent ?? '').split('Loading ...').length - 1;
 const markers = (): Marker[] => [...(fakeMap.props?.markers ?? [])];
 const lines = (): Polyline[] => [...(fakeMap.props?.polylines ?? [])];
 const markerIds = () => markers().map((m) => m.markerId);
+/** Lets `n` animation frames pass (the camera re-checks run one a frame). */
+const frames = (n: number) =>
+  act(
+    () =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+  );
 
 async function tap(element: Element | null): Promise<void> {
   if (element === null) throw new Error('Nothing to tap');
@@ -319,7 +328,7 @@ describe('orders', () => {
     await waitFor(() => expect(scanner.scans).toBe(1));
     if (sent) await waitFor(() => expect(service.formsTo('/order/order')).toEqual([withField('iddriver', code!, 'pickup')]));
     else {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await flushUi();
       expect(service.formsTo('/order/order')).toEqual([]);
     }
   });
@@ -396,8 +405,11 @@ describe('map', () => {
     await open();
     await toPreview();
     const lookups = fakes.geocoder.lookups.length;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(async () => fakeMap.props!.onCameraMove!({ target: new LatLng(-6.3, 106.9), zoom: 15 }));
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await act(async () => vi.advanceTimersByTime(1100));
+    vi.useRealTimers();
+    await flushUi();
     expect(fakes.geocoder.lookups.length).toBe(lookups);
     expect(textOf('.pickup-address')).toBe('Address -6.2,106.8');
   });
@@ -409,7 +421,7 @@ describe('map', () => {
     await open();
     await toPreview();
     await waitFor(() => expect(checks()).toBe(50), { timeout: 5000 });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await frames(10);
     expect(checks()).toBe(50);
   });
 
@@ -423,7 +435,7 @@ describe('map', () => {
     await app!.unmount();
     app = null;
     const seen = checks();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await frames(10);
     expect(checks()).toBe(seen);
     expect(seen).toBeLessThan(50);
   });
@@ -433,6 +445,75 @@ describe('map', () => {
     await open();
     await waitFor(() => expect(markerIds()).toEqual(['driver:0811', 'driver:0812']));
     expect(markers().map((m) => m.infoWindow.title)).toEqual(['Agus', 'Agus']);
+  });
+
+  it('with no touch, keeps the pickup exactly at the device position on the real map, and orders from there', async () => {
+    fakeMap.enabled = false;
+    fakes.location.position = { latitude: -6.2, longitude: 106.8166 };
+    app = await mountApp(<OrderTransportationPage serviceType="ZEMBA-JEK" vehicleScale="1" />, { animated: false });
+    host = app.host;
+    nav = app.navigator;
+    await waitFor(() => expect(textOf('.pickup-address')).toBe('Address -6.2,106.8166'), { timeout: 5000 });
+    // The camera's jump to the device comes to rest, and the rest is looked up where the camera stands.
+    await waitFor(() => expect(fakes.geocoder.lookups).toHaveLength(2), { timeout: 5000 });
+    expect(fakes.geocoder.lookups).toEqual([
+      { latitude: -6.2, longitude: 106.8166 },
+      { latitude: -6.2, longitude: 106.8166 },
+    ]);
+    await waitFor(() => expect(q('.leaflet-container[data-camera="rested"]')).not.toBeNull(), { timeout: 5000 });
+    expect(textOf('.pickup-address')).toBe('Address -6.2,106.8166');
+    await toPreview();
+    await tap(button('PesanRp 25.000'));
+    await waitFor(() => expect(service.formsTo('/order/order')).toHaveLength(1));
+    const sent = new Map(service.formsTo('/order/order')[0]);
+    expect([sent.get('latfrom'), sent.get('lngfrom'), sent.get('pickup')]).toEqual(['-6.2', '106.8166', 'Address -6.2,106.8166']);
+  });
+
+  it('draws each driver as the vehicle asked for, its picture coming once decoded, never an earlier vehicle\'s', async () => {
+    fakeMap.enabled = false;
+    const png = async (name: string) => new Uint8Array(await (await fetch(`/assets/images/${name}`)).arrayBuffer());
+    const [motorbike, car] = await Promise.all([png('ic_zembajek_top.png'), png('ic_zembacar_top.png')]);
+    /** What the marker shows: nothing yet, the default pin, or the bytes of its picture. */
+    const picture = async (id: string): Promise<string | Uint8Array | null> => {
+      const node = q(`[data-marker-id="${id}"]`);
+      if (node === null) return null;
+      if (node.querySelector('[data-icon-pending]') !== null) return 'pending';
+      if (node.querySelector('[data-pin-part]') !== null) return 'pin';
+      const img = node.querySelector('img');
+      return img === null ? 'nothing' : new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    };
+    fakes.images.hold = true;
+    service.answer('/driver/area', drivers(['Agus', '0811', '-6.201', '106.801']));
+    await open();
+    await waitFor(async () => expect(await picture('driver:0811')).toBe('pending'));
+    await act(async () => fakes.images.held[0].answer(motorbike));
+    await waitFor(async () => expect(await picture('driver:0811')).toEqual(motorbike));
+
+    // A change of service: the new picture is decoded while the earlier driver stays as it was.
+    await toPreview();
+    await waitFor(async () => expect(await picture('driver:0811')).toEqual(motorbike));
+    const held = service.hold();
+    await tap(q('.change-service'));
+    await tap(await waitFor(() => button('Mobil (1-4 Penumpang)')));
+    await waitFor(() => expect(fakes.images.held.map((h) => h.assetPath)).toEqual(['assets/images/ic_zembacar_top.png']));
+    service.answer('/driver/area', drivers(['Budi', '0812', '-6.202', '106.802']));
+    expect(await picture('driver:0811')).toEqual(motorbike);
+    held();
+    // The new route's drivers come before their picture, and take it once it is there.
+    await waitFor(async () => expect(await picture('driver:0812')).toBe('pending'));
+    expect(await picture('driver:0811')).toBeNull();
+    await act(async () => fakes.images.held[0].answer(car));
+    await waitFor(async () => expect(await picture('driver:0812')).toEqual(car));
+  });
+
+  it('draws a driver as the default pin when its picture cannot be decoded', async () => {
+    fakeMap.enabled = false;
+    fakes.images.hold = true;
+    service.answer('/driver/area', drivers(['Agus', '0811', '-6.201', '106.801']));
+    await open();
+    await waitFor(() => expect(q('[data-marker-id="driver:0811"] [data-icon-pending]')).not.toBeNull());
+    await act(async () => fakes.images.held[0].fail());
+    await waitFor(() => expect(q('[data-marker-id="driver:0811"] [data-pin-part="body"]')).not.toBeNull());
   });
 
   it('draws the markers and the line on the real map, each marker named by its text', async () => {
@@ -564,7 +645,7 @@ describe('changes', () => {
     store.pickerResult = result;
     await tap(q('.destination-map'));
     await tap(await shown('.picker-stub'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await flushUi();
     expect(q('.order-options')).toBeNull();
     expect(textOf('.destination-address')).toBe('Antar Saya pergi ke...');
     expect(service.formsTo('/maps/api/directions/json')).toEqual([]);
@@ -578,7 +659,7 @@ describe('changes', () => {
     await app.unmount();
     app = null;
     fakes.location.held[0].answer();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await flushUi();
     expect(fakes.geocoder.lookups).toEqual([]);
     expect(service.requests).toEqual([]);
   });

@@ -324,18 +324,19 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
     this.setPickup(line, target);
   }
 
-  /** The three marker icons: the two tinted pins, then the driver picture of `topImage`. */
+  /**
+   * The three marker icons: the two tinted pins, then the driver picture of
+   * `topImage`. The driver icon is the new vehicle's from the start of its
+   * decoding: a driver marker added meanwhile takes the picture once it is
+   * there, and the markers of an earlier vehicle keep theirs. Without its
+   * picture a driver shows as the default pin.
+   */
   async setCustomMapPin(): Promise<void> {
-    const life = this.life;
     this.pickupMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueCyan);
     this.destinationMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueGreen);
-    const topImage = this.topImage;
-    try {
-      const bytes = await this.getBytesFromAsset(topImage);
-      if (life === this.life && topImage === this.topImage) this.driverMarkerIcon = BitmapDescriptor.fromBytes(bytes);
-    } catch {
-      // Without its picture a driver shows as the default pin.
-    }
+    const icon = BitmapDescriptor.fromFuture(this.getBytesFromAsset(this.topImage).then((bytes) => BitmapDescriptor.fromBytes(bytes)));
+    this.driverMarkerIcon = icon;
+    await icon.ready;
   }
 
   /** The asset as PNG bytes, 128 pixels wide. */

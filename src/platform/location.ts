@@ -16,6 +16,14 @@ export interface DevicePosition {
  */
 export interface DeviceLocation {
   getCurrentPosition(): Promise<DevicePosition>;
+
+  /**
+   * Follows the device's position at high accuracy: `onPosition` hears every
+   * new fix until the returned function is called; `onError` hears why
+   * there is none for now (the failures of `getCurrentPosition`), after
+   * which a fix may still come. Nothing is heard after the stop.
+   */
+  watchPosition(onPosition: (position: DevicePosition) => void, onError?: (error: Error) => void): () => void;
 }
 
 /** The platform's device location; `installDeviceLocation` puts another in place (tests). */

@@ -8,6 +8,12 @@ export interface HeldPosition {
   fail(error?: Error): void;
 }
 
+/** One watch of the fake device position. */
+export interface PositionWatch {
+  readonly onPosition: (position: DevicePosition) => void;
+  readonly onError: (error: Error) => void;
+}
+
 /**
  * Device location under the test's control: answers `position` at once, or
  * fails with `failure` when set. With `hold` on, every request waits in
@@ -36,6 +42,30 @@ export class FakeDeviceLocation implements DeviceLocation {
       };
       this.held.push(entry);
     });
+  }
+
+  /** The watches of the device's position that have not been stopped. */
+  readonly watchers = new Set<PositionWatch>();
+
+  /**
+   * Hears the device's position: `position` (or the `failure`) at once, unless
+   * `hold` is on, then each `moveTo`.
+   */
+  watchPosition(onPosition: (position: DevicePosition) => void, onError?: (error: Error) => void): () => void {
+    const watch: PositionWatch = { onPosition, onError: onError ?? (() => {}) };
+    this.watchers.add(watch);
+    queueMicrotask(() => {
+      if (!this.watchers.has(watch) || this.hold) return;
+      if (this.failure) watch.onError(this.failure);
+      else watch.onPosition({ ...this.position });
+    });
+    return () => void this.watchers.delete(watch);
+  }
+
+  /** The device moves: `position` becomes this, and every watch hears it. */
+  moveTo(position: DevicePosition): void {
+    this.position = position;
+    for (const watch of [...this.watchers]) watch.onPosition({ ...position });
   }
 
   private drop(entry: HeldPosition): void {
@@ -111,14 +141,45 @@ export class FakeReverseGeocoder implements ReverseGeocoder {
 /** The eight bytes every PNG file starts with. */
 export const PNG_SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
-/** An image decoder answering `bytes` (a PNG signature unless set) for every asset, or failing with `failure`. */
+/** A decoding kept waiting until the test settles it. */
+export interface HeldDecoding {
+  readonly assetPath: string;
+  /** Answers these bytes, or else `bytes`. */
+  answer(bytes?: Uint8Array): void;
+  fail(error?: Error): void;
+}
+
+/**
+ * An image decoder answering `bytes` (a PNG signature unless set) for every
+ * asset, or failing with `failure`. With `hold` on, every decoding waits in
+ * `held` (oldest first) until the test settles it.
+ */
 export class FakeImageDecoder implements ImageDecoder {
   bytes: Uint8Array = PNG_SIGNATURE;
   failure: Error | null = null;
+  hold = false;
   readonly decoded: { assetPath: string; width: number }[] = [];
+  readonly held: HeldDecoding[] = [];
 
   async pngBytes(assetPath: string, width: number): Promise<Uint8Array> {
     this.decoded.push({ assetPath, width });
+    if (this.hold) {
+      return new Promise<Uint8Array>((resolve, reject) => {
+        const drop = () => this.held.splice(this.held.indexOf(entry), 1);
+        const entry: HeldDecoding = {
+          assetPath,
+          answer: (bytes = this.bytes) => {
+            drop();
+            resolve(bytes.slice());
+          },
+          fail: (error = new Error('The picture could not be decoded')) => {
+            drop();
+            reject(error);
+          },
+        };
+        this.held.push(entry);
+      });
+    }
     if (this.failure) throw this.failure;
     return this.bytes.slice();
   }

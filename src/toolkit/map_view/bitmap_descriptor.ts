@@ -1,7 +1,8 @@
 /**
- * The picture of a marker: the map's default pin tinted by a hue, or an
- * image given as PNG bytes. A descriptor is made once and shared by every
- * marker that shows it; each marker builds its own DOM node from it.
+ * The picture of a marker: the map's default pin tinted by a hue, an image
+ * given as PNG bytes, or a picture still being made. A descriptor is made
+ * once and shared by every marker that shows it; each marker builds its own
+ * DOM node from it.
  */
 
 const svgNs = 'http://www.w3.org/2000/svg';
@@ -39,8 +40,12 @@ export class BitmapDescriptor {
   static readonly defaultMarker = new BitmapDescriptor({ kind: 'pin', hue: 0 });
 
   private url: string | null = null;
+  /** For a picture still being made: the picture once there, and the nodes waiting for it. */
+  private picture: BitmapDescriptor | null = null;
+  private readonly waiting: HTMLElement[] = [];
+  private settled: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly source: { kind: 'pin'; hue: number } | { kind: 'image'; bytes: Uint8Array<ArrayBuffer>; imagePixelRatio: number }) {}
+  private constructor(private readonly source: { kind: 'pin'; hue: number } | { kind: 'image'; bytes: Uint8Array<ArrayBuffer>; imagePixelRatio: number } | { kind: 'future' }) {}
 
   /** The default pin in the colour of `hue` (degrees of the colour wheel, 0 ≤ hue < 360). */
   static defaultMarkerWithHue(hue: number): BitmapDescriptor {
@@ -54,9 +59,52 @@ export class BitmapDescriptor {
     return new BitmapDescriptor({ kind: 'image', bytes: bytes.slice(), imagePixelRatio });
   }
 
+  /**
+   * A picture that is still being made (an image being decoded). A marker
+   * showing it shows nothing at its position until the picture is there,
+   * and then that picture; should it fail, the default pin.
+   */
+  static fromFuture(picture: PromiseLike<BitmapDescriptor>): BitmapDescriptor {
+    const descriptor = new BitmapDescriptor({ kind: 'future' });
+    descriptor.settled = Promise.resolve(picture).then(
+      (made) => descriptor.fill(made),
+      () => descriptor.fill(BitmapDescriptor.defaultMarker),
+    );
+    return descriptor;
+  }
+
+  /** Settles once the picture shows (for a picture still being made; at once for the others). */
+  get ready(): Promise<void> {
+    return this.settled;
+  }
+
   /** A new DOM node showing this picture, for one marker. */
   createElement(): HTMLElement | SVGSVGElement {
-    return this.source.kind === 'pin' ? createPin(this.source.hue) : this.createImage(this.source.imagePixelRatio);
+    switch (this.source.kind) {
+      case 'pin':
+        return createPin(this.source.hue);
+      case 'image':
+        return this.createImage(this.source.imagePixelRatio);
+      case 'future':
+        return this.picture?.createElement() ?? this.createPlaceholder();
+    }
+  }
+
+  /** An empty box standing in for the picture to come, which takes its place inside it. */
+  private createPlaceholder(): HTMLElement {
+    const box = document.createElement('div');
+    box.style.display = 'block';
+    box.dataset.iconPending = '';
+    this.waiting.push(box);
+    return box;
+  }
+
+  private fill(picture: BitmapDescriptor): void {
+    this.picture = picture;
+    for (const box of this.waiting.splice(0)) {
+      box.replaceChildren(picture.createElement());
+      delete box.dataset.iconPending;
+    }
   }
 
   private createImage(ratio: number): HTMLImageElement {

@@ -1,8 +1,9 @@
 import L from 'leaflet';
 import { LatLng, LatLngBounds } from '../../utils/lat_lng';
-import { type CameraPosition, type CameraUpdate, type EdgeInsets, type MapType, type MinMaxZoomPreference, unboundedZoom, zeroInsets } from './camera';
+import { type CameraPosition, CameraUpdate, type EdgeInsets, type MapType, type MinMaxZoomPreference, unboundedZoom, zeroInsets } from './camera';
 import { cameraRestMs, type CameraRest } from './camera_rest';
 import { LineLayer } from './leaflet_lines';
+import { LocationLayer, type LocationSource } from './leaflet_location';
 import { MarkerLayer } from './leaflet_markers';
 import type { Marker } from './marker';
 import type { Polyline } from './polyline';
@@ -27,6 +28,8 @@ export interface MapSettings {
   readonly scrollGesturesEnabled: boolean;
   readonly zoomGesturesEnabled: boolean;
   readonly zoomControlsEnabled: boolean;
+  readonly myLocationEnabled: boolean;
+  readonly myLocationButtonEnabled: boolean;
 }
 
 export const defaultMapSettings: MapSettings = {
@@ -37,6 +40,14 @@ export const defaultMapSettings: MapSettings = {
   scrollGesturesEnabled: true,
   zoomGesturesEnabled: true,
   zoomControlsEnabled: true,
+  myLocationEnabled: false,
+  myLocationButtonEnabled: true,
+};
+
+/** A map without a device to locate: the layer stays empty and the button moves nothing. */
+const noLocation: LocationSource = {
+  watch: () => () => {},
+  current: () => Promise.reject(new Error('No device location')),
 };
 
 interface Target {
@@ -66,6 +77,7 @@ export class LeafletMap {
 
   private readonly markers: MarkerLayer;
   private readonly lines: LineLayer;
+  private readonly location: LocationLayer;
   private readonly resizeObserver: ResizeObserver;
   private settings: MapSettings | null = null;
   private tiles: L.TileLayer | null = null;
@@ -75,16 +87,25 @@ export class LeafletMap {
   private pendingFit: CameraUpdate | null = null;
   private quiet = 0;
   private disposed = false;
+  /**
+   * The camera as the last camera step placed it. Leaflet keeps its view on
+   * whole pixels and reads its centre back from them, a metre or so off the
+   * target asked for; while the map still shows this placement (same zoom,
+   * centre within a pixel), the camera reports the target as it was set.
+   */
+  private placed: Target;
   private restTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly container: HTMLElement,
     initial: CameraPosition,
     private readonly tileUrl: string,
+    locationSource: LocationSource = noLocation,
   ) {
+    this.placed = { center: L.latLng(initial.target.latitude, initial.target.longitude), zoom: Math.min(highestZoom, Math.max(lowestZoom, initial.zoom)) };
     this.map = L.map(container, {
-      center: L.latLng(initial.target.latitude, initial.target.longitude),
-      zoom: Math.min(highestZoom, Math.max(lowestZoom, initial.zoom)),
+      center: this.placed.center,
+      zoom: this.placed.zoom,
       minZoom: lowestZoom,
       maxZoom: highestZoom,
       zoomSnap: 0,
@@ -94,6 +115,7 @@ export class LeafletMap {
     });
     this.markers = new MarkerLayer(this.map);
     this.lines = new LineLayer(this.map);
+    this.location = new LocationLayer(this.map, locationSource, (position) => void this.animateCamera(CameraUpdate.newLatLng(position)));
     this.map.on('move', this.onMove);
     this.map.on('movestart', this.onMoveStart);
     this.map.on('moveend', this.onMoveEnd);
@@ -118,12 +140,22 @@ export class LeafletMap {
       // The arrow and +/- keys both pan and zoom.
       toggle(map.keyboard, settings.scrollGesturesEnabled && settings.zoomGesturesEnabled);
     }
+    let controlsChanged = false;
     if (settings.zoomControlsEnabled && this.zoomControl === null) {
       this.zoomControl = L.control.zoom({ position: 'bottomright' }).addTo(map);
+      controlsChanged = true;
     } else if (!settings.zoomControlsEnabled && this.zoomControl !== null) {
       this.zoomControl.remove();
       this.zoomControl = null;
+      controlsChanged = true;
     }
+    if (old?.myLocationEnabled !== settings.myLocationEnabled || old?.myLocationButtonEnabled !== settings.myLocationButtonEnabled) {
+      this.location.configure(settings.myLocationEnabled, settings.myLocationButtonEnabled);
+      controlsChanged = true;
+    }
+    // The my-location button sits above the zoom buttons.
+    if (controlsChanged) this.location.placeButton();
+    if (old === null || !sameInsets(old.padding, settings.padding)) this.placeControls(settings.padding);
     if (old?.minMaxZoom.minZoom !== settings.minMaxZoom.minZoom || old?.minMaxZoom.maxZoom !== settings.minMaxZoom.maxZoom) {
       map.setMinZoom(settings.minMaxZoom.minZoom ?? lowestZoom);
       map.setMaxZoom(settings.minMaxZoom.maxZoom ?? highestZoom);
@@ -154,6 +186,7 @@ export class LeafletMap {
         return;
       }
       this.pendingFit = null;
+      this.placed = target;
       this.map.setView(target.center, target.zoom, { animate: false });
     });
   }
@@ -181,8 +214,18 @@ export class LeafletMap {
   }
 
   cameraPosition(): CameraPosition {
-    const center = this.map.getCenter();
-    return { target: new LatLng(center.lat, center.lng), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
+    const zoom = this.map.getZoom();
+    const center = this.showsPlacement() ? this.placed.center : this.map.getCenter();
+    return { target: new LatLng(center.lat, center.lng), zoom, bearing: 0, tilt: 0 };
+  }
+
+  /** Whether the view is still the last placement's, up to Leaflet's rounding to whole pixels. */
+  private showsPlacement(): boolean {
+    const zoom = this.map.getZoom();
+    if (Math.abs(zoom - this.placed.zoom) > 1e-9) return false;
+    const here = this.map.project(this.map.getCenter(), zoom);
+    const there = this.map.project(this.placed.center, zoom);
+    return Math.abs(here.x - there.x) <= 1 && Math.abs(here.y - there.y) <= 1;
   }
 
   dispose(): void {
@@ -194,9 +237,20 @@ export class LeafletMap {
     this.map.off('moveend', this.onMoveEnd);
     if (this.restTimer !== null) clearTimeout(this.restTimer);
     this.restTimer = null;
+    this.location.dispose();
     // Leaflet ends a zoom animation from a timer, which fails on a removed map: end it now.
     (this.map as unknown as LeafletMotion)._animatingZoom = false;
     this.map.remove();
+  }
+
+  /** The controls keep inside the padding, clear of what covers the map's edges. */
+  private placeControls(insets: EdgeInsets): void {
+    for (const corner of this.container.querySelectorAll<HTMLElement>('.leaflet-control-container > .leaflet-top, .leaflet-control-container > .leaflet-bottom')) {
+      if (corner.classList.contains('leaflet-top')) corner.style.top = `${insets.top}px`;
+      else corner.style.bottom = `${insets.bottom}px`;
+      if (corner.classList.contains('leaflet-left')) corner.style.left = `${insets.left}px`;
+      else corner.style.right = `${insets.right}px`;
+    }
   }
 
   private readonly onMoveStart = (): void => {
@@ -287,6 +341,7 @@ export class LeafletMap {
       const timer = setTimeout(finish, movementTimeout);
       map.on('movestart', onStart);
       map.on('moveend', onEnd);
+      this.placed = target;
       map.setView(target.center, target.zoom, { animate: true });
       returned = true;
       // Same zoom and no start: the camera was there already. A zoom animation starts a frame later.
@@ -375,6 +430,10 @@ export class LeafletMap {
     }
     return new LatLngBounds(new LatLng(box.getSouth(), west), new LatLng(box.getNorth(), east));
   }
+}
+
+function sameInsets(a: EdgeInsets, b: EdgeInsets): boolean {
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 }
 
 function toggle(handler: L.Handler | undefined, on: boolean): void {

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { installLocationFakes, removeLocationFakes, type LocationFakes } from '../../platform/fakes/location_fakes';
 import { LatLng, LatLngBounds } from '../../utils/lat_lng';
 import { overrideSettings, settings } from '../../utils/settings';
 import { BitmapDescriptor } from './bitmap_descriptor';
@@ -180,6 +181,44 @@ describe('MapView', () => {
     expect(box.width).toBeCloseTo(160 / 3, 1);
   });
 
+  it('shows a picture still being made once it is there, in every marker that has it; the others keep theirs', async () => {
+    const [servicePin, car] = await Promise.all([pngBytes('/assets/images/ic_service_pin.png'), pngBytes('/assets/images/ic_zembacar_top.png')]);
+    const earlier = BitmapDescriptor.fromBytes(servicePin);
+    let make!: (made: BitmapDescriptor) => void;
+    const coming = BitmapDescriptor.fromFuture(new Promise<BitmapDescriptor>((resolve) => (make = resolve)));
+    const east = new LatLng(centre.latitude, centre.longitude + 0.001);
+    await mount({
+      markers: [
+        new Marker({ markerId: 'A', position: centre, icon: earlier }),
+        new Marker({ markerId: 'B', position: east, icon: coming, rotation: 30 }),
+        new Marker({ markerId: 'C', position: centre, icon: coming }),
+      ],
+    });
+    const shown = async (id: string) => {
+      const img = markerNode(id)!.querySelector('img');
+      return img === null ? markerNode(id)!.innerHTML : new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    };
+    expect(await shown('A')).toEqual(servicePin);
+    for (const id of ['B', 'C']) {
+      expect(markerNode(id)!.querySelector('[data-icon-pending]')).not.toBeNull();
+      expect(markerNode(id)!.querySelector('img, svg')).toBeNull();
+    }
+    make(BitmapDescriptor.fromBytes(car));
+    await act(() => coming.ready);
+    expect(await shown('B')).toEqual(car);
+    expect(await shown('C')).toEqual(car);
+    expect(await shown('A')).toEqual(servicePin);
+    expect(markerNode('B')!.style.transform).toContain('rotate(30deg)');
+  });
+
+  it('shows the default pin for a picture that fails to be made', async () => {
+    const failing = BitmapDescriptor.fromFuture(Promise.reject(new Error('undecodable')));
+    await mount({ markers: [new Marker({ markerId: 'A', position: centre, icon: failing })] });
+    await act(() => failing.ready);
+    expect(markerNode('A')!.querySelector('[data-pin-part="body"]')!.getAttribute('fill')).toBe('hsl(0, 85%, 52%)');
+    expect(markerNode('A')!.querySelector('[data-icon-pending]')).toBeNull();
+  });
+
   it('draws a line in its colour and width, changes it in place and removes it', async () => {
     const points = [centre, new LatLng(-6.18, 106.83), new LatLng(-6.185, 106.82)];
     const line = (pts: LatLng[]) => new Polyline({ polylineId: centre.toString(), points: pts, color: 0xff388e3c, width: 4, startCap: 'butt', endCap: 'butt' });
@@ -272,6 +311,22 @@ describe('MapView', () => {
     expect(m.moves.at(-1)!.zoom).toBe(12);
   });
 
+  it.each([
+    ['moved', 'moveCamera'],
+    ['animated', 'animateCamera'],
+  ] as const)('reports the target a camera was %s to exactly, not the nearest pixel, until the user moves it', async (_case, step) => {
+    const m = await mount();
+    const target = new LatLng(-6.2, 106.8166);
+    await act(() => m.controller[step](CameraUpdate.newCameraPosition({ target, zoom: 15 })));
+    expect(m.controller.getCameraPosition().target).toEqual(target);
+    expect(m.moves.at(-1)!.target).toEqual(target);
+
+    const container = host!.querySelector('.leaflet-container')!;
+    await userEvent.dragAndDrop(container, container, { sourcePosition: { x: 250, y: 250 }, targetPosition: { x: 200, y: 250 }, steps: 5 });
+    await expect.poll(() => m.controller.getCameraPosition().target.longitude).toBeGreaterThan(target.longitude + 0.0001);
+    expect(m.moves.at(-1)!.target).toEqual(m.controller.getCameraPosition().target);
+  });
+
   it('keeps its gestures off when asked, while the zoom buttons still zoom', async () => {
     const m = await mount({ scrollGesturesEnabled: false, zoomGesturesEnabled: false, rotateGesturesEnabled: false, tiltGesturesEnabled: false });
     const container = host!.querySelector('.leaflet-container')!;
@@ -293,5 +348,109 @@ describe('MapView', () => {
       new Promise((resolve) => setTimeout(() => resolve('pending'), 300)),
     ]);
     expect(outcome).toBe('pending');
+  });
+});
+
+describe('the device-location layer', () => {
+  let fakes: LocationFakes;
+
+  beforeEach(() => {
+    fakes = installLocationFakes();
+    fakes.location.position = { latitude: -6.2, longitude: 106.8166 };
+  });
+
+  afterEach(() => {
+    removeLocationFakes();
+    delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+  });
+
+  const dot = () => host!.querySelector<HTMLElement>('[data-my-location]');
+  /** The map point (container pixels) the dot's centre lies on. */
+  const dotCentre = () => {
+    const box = dot()!.getBoundingClientRect();
+    const map = host!.getBoundingClientRect();
+    return { x: box.left + box.width / 2 - map.left, y: box.top + box.height / 2 - map.top };
+  };
+  const button = () => host!.querySelector<HTMLElement>(`[aria-label="My Location"]`);
+
+  it('draws the device position and keeps it current while the map shows; off, it neither draws nor follows', async () => {
+    const m = await mount({ myLocationEnabled: true, initialCameraPosition: { target: new LatLng(-6.2, 106.8166), zoom: 15 } });
+    await expect.poll(() => dot()).not.toBeNull();
+    expect(dotCentre().x).toBeCloseTo(195, 0);
+    expect(dotCentre().y).toBeCloseTo(300, 0);
+    expect(fakes.location.watchers.size).toBe(1);
+
+    await act(async () => fakes.location.moveTo({ latitude: -6.2, longitude: 106.8176 }));
+    // A thousandth of a degree east is about 23 pixels at zoom 15.
+    expect(Math.abs(dotCentre().x - (195 + 23.3))).toBeLessThan(2);
+    expect(host!.querySelectorAll('[data-my-location]')).toHaveLength(1);
+
+    // The app in the background follows nothing, and catches up when it comes back.
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(fakes.location.watchers.size).toBe(0);
+    delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(fakes.location.watchers.size).toBe(1);
+
+    await m.render({ myLocationEnabled: false });
+    expect(dot()).toBeNull();
+    expect(button()).toBeNull();
+    expect(fakes.location.watchers.size).toBe(0);
+    await m.render({ myLocationEnabled: true });
+    await expect.poll(() => dot()).not.toBeNull();
+    await act(async () => root!.unmount());
+    root = null;
+    expect(fakes.location.watchers.size).toBe(0);
+  });
+
+  it('is off unless asked for: no dot, no button, no watch', async () => {
+    await mount({ myLocationButtonEnabled: true });
+    await frames();
+    expect(dot()).toBeNull();
+    expect(button()).toBeNull();
+    expect(fakes.location.watchers.size).toBe(0);
+    expect(fakes.location.requests).toBe(0);
+  });
+
+  it('its button moves the camera to the device at the same zoom; without the button the layer still draws', async () => {
+    const m = await mount({ myLocationEnabled: true });
+    await expect.poll(() => dot()).not.toBeNull();
+    await act(async () => fakes.location.moveTo({ latitude: -6.21, longitude: 106.83 }));
+    await act(() => button()!.click());
+    await expect.poll(() => m.controller.getCameraPosition().target).toEqual(new LatLng(-6.21, 106.83));
+    expect(m.controller.getCameraPosition().zoom).toBe(15);
+    expect(m.moves.at(-1)!.target).toEqual(new LatLng(-6.21, 106.83));
+
+    await m.render({ myLocationEnabled: true, myLocationButtonEnabled: false });
+    expect(button()).toBeNull();
+    expect(dot()).not.toBeNull();
+  });
+
+  it('its button asks for a position when none has come yet, and stays put when there is none', async () => {
+    fakes.location.hold = true;
+    const m = await mount({ myLocationEnabled: true });
+    await act(() => button()!.click());
+    expect(fakes.location.held).toHaveLength(1);
+    await act(async () => fakes.location.held[0].answer({ latitude: -6.3, longitude: 106.9 }));
+    await expect.poll(() => m.controller.getCameraPosition().target).toEqual(new LatLng(-6.3, 106.9));
+
+    await act(() => button()!.click());
+    await act(async () => fakes.location.held[0].fail());
+    await frames();
+    expect(m.controller.getCameraPosition().target).toEqual(new LatLng(-6.3, 106.9));
+  });
+
+  it('puts the my-location button above the zoom buttons, both clear of the padding at the bottom', async () => {
+    await mount({ myLocationEnabled: true, padding: { left: 0, top: 0, right: 0, bottom: 200 } });
+    const map = host!.getBoundingClientRect();
+    const zoomIn = host!.querySelector('[aria-label="Zoom in"]')!.getBoundingClientRect();
+    const zoomOut = host!.querySelector('[aria-label="Zoom out"]')!.getBoundingClientRect();
+    const mine = button()!.getBoundingClientRect();
+    expect(mine.bottom).toBeLessThanOrEqual(zoomIn.top);
+    expect(zoomOut.bottom).toBeLessThanOrEqual(map.bottom - 200);
+    expect(mine.right).toBeCloseTo(zoomIn.right, 0);
+    // What a tap there hits is the button itself.
+    expect(document.elementFromPoint(mine.left + mine.width / 2, mine.top + mine.height / 2)?.closest('[aria-label="My Location"]')).not.toBeNull();
   });
 });

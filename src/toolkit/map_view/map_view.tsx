@@ -1,8 +1,10 @@
 import 'leaflet/dist/leaflet.css';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { LatLngBounds } from '../../utils/lat_lng';
+import { deviceLocation } from '../../platform/location';
+import { LatLng, type LatLngBounds } from '../../utils/lat_lng';
 import { settings } from '../../utils/settings';
 import { type CameraPosition, type CameraUpdate, unboundedZoom, zeroInsets } from './camera';
+import type { LocationSource } from './leaflet_location';
 import { LeafletMap, type MapSettings } from './leaflet_map';
 import type { MapController } from './map_controller';
 import type { MapViewProps } from './map_view_props';
@@ -71,8 +73,28 @@ function mapSettings(props: MapViewProps): MapSettings {
     scrollGesturesEnabled: props.scrollGesturesEnabled ?? true,
     zoomGesturesEnabled: props.zoomGesturesEnabled ?? true,
     zoomControlsEnabled: props.zoomControlsEnabled ?? true,
+    myLocationEnabled: props.myLocationEnabled ?? false,
+    myLocationButtonEnabled: props.myLocationButtonEnabled ?? true,
   };
 }
+
+/** The device's position, from the platform's device location. */
+const deviceSource: LocationSource = {
+  watch: (onPosition) =>
+    deviceLocation().watchPosition((p) => {
+      let position: LatLng;
+      try {
+        position = new LatLng(p.latitude, p.longitude);
+      } catch {
+        return;
+      }
+      onPosition(position);
+    }),
+  current: async () => {
+    const p = await deviceLocation().getCurrentPosition();
+    return new LatLng(p.latitude, p.longitude);
+  },
+};
 
 function apply(map: LeafletMap, props: MapViewProps): void {
   map.configure(mapSettings(props));
@@ -96,7 +118,7 @@ export function MapView(props: MapViewProps) {
   const [controller] = useState(() => new MapViewController(props.initialCameraPosition));
 
   useLayoutEffect(() => {
-    const map = new LeafletMap(hostRef.current!, controller.getCameraPosition(), settings.mapTileUrl);
+    const map = new LeafletMap(hostRef.current!, controller.getCameraPosition(), settings.mapTileUrl, deviceSource);
     mapRef.current = map;
     controller.attach(map);
     apply(map, propsRef.current);

@@ -33,7 +33,12 @@ export interface MapViewProps {
   /** The camera keeps the view inside this box; null for no limit. */
   cameraTargetBounds?: LatLngBounds | null;
   minMaxZoom?: MinMaxZoomPreference;
-  /** Space along the edges kept free by every fit to a box (added to the fit's own padding). */
+  /**
+   * Space along the edges kept free by every fit to a box (added to the
+   * fit's own padding) and by the map's controls, which sit inside it: give
+   * the height a panel covers at the bottom, and the zoom and my-location
+   * buttons stay above the panel.
+   */
   padding?: EdgeInsets;
   /** Dragging moves the map. */
   scrollGesturesEnabled?: boolean;
@@ -57,8 +62,18 @@ export interface MapViewProps {
   trafficEnabled?: boolean;
   /** Accepted; the map is always the full interactive map. */
   liteModeEnabled?: boolean;
-  /** Accepted; the screens draw the device position themselves, as a marker. */
+  /**
+   * The device-location layer: the device's position (from the platform's
+   * device location) drawn on the map as a blue dot and kept current while
+   * the map is shown. Off unless asked for.
+   */
   myLocationEnabled?: boolean;
+  /**
+   * The map's own my-location button, with the layer only: a tap moves the
+   * camera to the device's position (keeping the zoom). Placed above the
+   * zoom buttons in the bottom-right corner. On unless turned off.
+   */
+  myLocationButtonEnabled?: boolean;
 
   className?: string;
   style?: CSSProperties;
