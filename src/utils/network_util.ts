@@ -18,6 +18,7 @@
 import { FetchDataException } from './error_text';
 import { readJson, readJsonInTurns, type JsonValue } from './json_reader';
 import { nextTask } from './next_task';
+import { wellFormed } from './well_formed';
 
 export interface TransportRequest {
   method: 'GET' | 'POST';
@@ -114,13 +115,6 @@ function encodeComponent(text: string): string {
   return encodeURIComponent(wellFormed(text)).replace(/%20/g, '+');
 }
 
-/** A high surrogate not followed by a low one, or a low surrogate not preceded by a high one. */
-const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** `text` with each unpaired surrogate replaced by U+FFFD. */
-function wellFormed(text: string): string {
-  return text.replace(UNPAIRED_SURROGATE, '\uFFFD');
-}
 
 // Decoding the body ----------------------------------------------------------
 
