@@ -7,7 +7,7 @@
 // an error.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { settled, signIn } from './helpers';
+import { settled, signIn, snap } from './helpers';
 
 /** A file name that no address can carry, as JSON text. */
 const badName = 'foto\\ud800.png';
@@ -53,6 +53,8 @@ async function openMenu(page: Page, name: string): Promise<void> {
 
 interface BadTextScreen {
   name: string;
+  /** The screenshot's name. */
+  shot: string;
   /** The answers to spoil: path, the members whose texts are spoiled, and their text (a bad file name by default). */
   spoiled: [path: string, keys: string[], value?: string][];
   /** Reaches the screen and checks that it works. */
@@ -62,6 +64,7 @@ interface BadTextScreen {
 const screens: BadTextScreen[] = [
   {
     name: 'the home tab with its banners (right after the sign-in)',
+    shot: 'bad-text-home',
     spoiled: [['/information/get', ['Image']]],
     async run(page) {
       await signIn(page);
@@ -72,6 +75,7 @@ const screens: BadTextScreen[] = [
   },
   {
     name: 'the nearby outlets with their icons',
+    shot: 'bad-text-nearby',
     spoiled: [['/restaurantoutlet/getnearby', ['icon', 'photo']]],
     async run(page) {
       await openNearby(page);
@@ -81,6 +85,7 @@ const screens: BadTextScreen[] = [
   },
   {
     name: "an outlet's menu with its header and row photos",
+    shot: 'bad-text-menu',
     spoiled: [
       ['/restaurantoutlet/getnearby', ['icon', 'photo']],
       ['/restaurantfood/getbyoutlet', ['photo']],
@@ -98,6 +103,7 @@ const screens: BadTextScreen[] = [
   },
   {
     name: 'the food order screen, which takes the outlet and asks for its route and price',
+    shot: 'bad-text-food-order',
     spoiled: [
       ['/restaurantoutlet/getbyid', ['icon', 'photo']],
       ['/restaurantfood/getbyoutlet', ['photo']],
@@ -120,6 +126,7 @@ const screens: BadTextScreen[] = [
   },
   {
     name: "a food order's detail with the driver's photo and the lines' photos",
+    shot: 'bad-text-detail',
     spoiled: [['/order/detail', ['driverphoto', 'photo']]],
     async run(page) {
       await signIn(page);
@@ -138,6 +145,7 @@ const screens: BadTextScreen[] = [
   },
   {
     name: "a ride to a place whose address holds the surrogate: price and order are sent, with U+FFFD in its place",
+    shot: 'bad-text-ride',
     spoiled: [['/place/searchnearby', ['address'], 'Jl. Medan Merdeka\\ud800']],
     async run(page) {
       await signIn(page);
@@ -171,6 +179,7 @@ test.describe('a text with an unpaired surrogate', () => {
       for (const [path, keys, value] of screen.spoiled) await spoil(page, path, keys, value);
       await screen.run(page);
       await expect(page.locator('.screen-error')).toHaveCount(0);
+      await snap(page, screen.shot);
       expect(faults).toEqual([]);
     });
   }
