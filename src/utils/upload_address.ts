@@ -8,7 +8,7 @@
  * name, so the screen shows what it shows for a picture that is not named.
  */
 
-/** `text` percent-encoded as one path segment, or null when it is not well-formed Unicode (an unpaired surrogate). */
+/** `text` percent-encoded as one URI component (a path segment, a query value), or null when it is not well-formed Unicode (an unpaired surrogate). */
 export function encodePathSegment(text: string): string | null {
   try {
     return encodeURIComponent(text);
