@@ -176,9 +176,19 @@ describe('RestDatasource', () => {
     }
   });
 
-  it('gives picture addresses with the file name as one path segment', () => {
-    expect(RestDatasource.uploadUrl('nasi goreng.png')).toBe(`${API}/public/uploads/nasi%20goreng.png`);
-    expect(RestDatasource.uploadUrl('../a/b?.png')).toBe(`${API}/public/uploads/..%2Fa%2Fb%3F.png`);
+  it.each([
+    ['nasi goreng.png', `${API}/public/uploads/nasi%20goreng.png`],
+    ['../a/b?.png', `${API}/public/uploads/..%2Fa%2Fb%3F.png`],
+    ['sate\u{1F357}.png', `${API}/public/uploads/sate%F0%9F%8D%97.png`],
+    // No name, and names that no address can carry, give no address (the screen's picture for none).
+    ['', null],
+    [null, null],
+    [undefined, null],
+    ['\ud800', null],
+    ['foto\udc00.png', null],
+    ['\ude00\ud83d.png', null],
+  ])('gives the picture address of %j as %s, never throwing', (name, address) => {
+    expect(RestDatasource.uploadUrl(name)).toBe(address);
   });
 
   it.each([

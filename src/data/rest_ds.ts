@@ -38,6 +38,7 @@ import { NetworkUtil } from '../utils/network_util';
 import { nextTask } from '../utils/next_task';
 import { realText } from '../utils/real_text';
 import { settings } from '../utils/settings';
+import { uploadAddress } from '../utils/upload_address';
 
 /** A position in degrees. */
 export interface Position {
@@ -130,9 +131,14 @@ export class RestDatasource {
     return basicCredentials(settings.newsUser, settings.newsPassword);
   }
 
-  /** The address of a picture that the service names by its file name (one path segment). */
-  static uploadUrl(fileName: string): string {
-    return `${RestDatasource.BASE_URL}/public/uploads/${encodeURIComponent(fileName)}`;
+  /**
+   * The address of a picture that the service names by its file name (one
+   * path segment); null when no name is given, or one that no address can
+   * carry (an unpaired surrogate), so that the screen shows its picture for
+   * none. Never throws.
+   */
+  static uploadUrl(fileName: string | null | undefined): string | null {
+    return uploadAddress(RestDatasource.BASE_URL, fileName);
   }
 
   private readonly _netUtil = new NetworkUtil();

@@ -186,7 +186,7 @@ class _FeaturedServicePageState extends SessionScreenState implements FeaturedSe
   imageSliders(): ReactNode[] {
     return this.informationList.map((banner, i) => (
       <div key={`${banner.ID ?? ''}-${i}`} className="banner-slide" style={{ position: 'relative', height: '100%', margin: '0 5px', borderRadius: 5, overflow: 'hidden' }}>
-        <NetworkImage src={banner.Image ? RestDatasource.uploadUrl(banner.Image) : null} alt={banner.Title ?? ''} fit="cover" />
+        <NetworkImage src={RestDatasource.uploadUrl(banner.Image)} alt={banner.Title ?? ''} fit="cover" />
         <div
           style={{
             position: 'absolute',

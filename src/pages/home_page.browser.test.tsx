@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { DatabaseHelper } from '../data/database_helper';
+import { RestDatasource } from '../data/rest_ds';
 import { Account } from '../models/account_model';
 import { installAppLifecycle } from '../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../platform/fakes/app_lifecycle_fakes';
 import { FakeService } from '../testing/fake_service';
-import { flushUi, mountApp, type MountedApp } from '../testing/mount';
+import { flushUi, mountApp, waitFor, type MountedApp } from '../testing/mount';
 import { PageRoute, type NavigatorState } from '../toolkit/navigator';
 import { overrideSettings } from '../utils/settings';
 import { HomePage } from './home_page';
@@ -125,5 +126,32 @@ describe('HomePage', () => {
     expect(bannerLoads()).toBe(2);
     // The featured-services tab asks for the session once per build, not the shell.
     expect(sessionChecks()).toBe(2);
+  });
+
+  it('keeps a fault in a tab inside that tab: the bar still switches, and the tab built anew works', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // Any fault of a tab's rendering: here the banners' pictures.
+    const upload = vi.spyOn(RestDatasource, 'uploadUrl').mockImplementation(() => {
+      throw new URIError('URI malformed');
+    });
+    service.answer('/information/get', { Status: true, Value: [{ ID: '1', Title: 'Satu', Image: 'b1.png', AppID: 'USER' }] });
+    await act(async () => void nav.push(new PageRoute(<HomePage initialTab={0} />)));
+    const alert = await waitFor(() => {
+      const shown = host.querySelector('.screen-error');
+      expect(shown?.textContent).toBe('URIError: URI malformed');
+      return shown!;
+    });
+    // In the tab, with the shell and its bar around it.
+    expect(alert.closest('.route-layer')!.querySelector('.home-tab-bar')).not.toBeNull();
+    expect(logged.mock.calls.some((call) => call.join(' ').includes('URIError: URI malformed'))).toBe(true);
+
+    const tab = (label: string) => [...host.querySelectorAll('button')].find((b) => b.textContent === label)!;
+    await act(async () => tab('Pesanan').click());
+    await waitFor(() => expect(host.textContent).toContain('Pesanan Aktif'));
+    expect(host.querySelector('.screen-error')).toBeNull();
+    upload.mockRestore();
+    await act(async () => tab('Beranda').click());
+    await waitFor(() => expect(host.querySelector('.banner-slide')).not.toBeNull());
+    expect(host.querySelector('.screen-error')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { warmUpLists } from '../toolkit/virtual_list';
 import { Scaffold } from '../toolkit/scaffold';
 import { messageBlue, ScreenState } from '../toolkit/screen_state';
 import { useBuildContext, useNavigatorValue } from '../toolkit/navigator';
+import { ScreenErrorBoundary } from '../toolkit/screen_error_boundary';
 import { useScreenState } from '../toolkit/state';
 import { InHomeTab } from '../widgets/green_app_bar';
 import { SharedStyleParts } from '../widgets/style_warmup';
@@ -101,7 +102,7 @@ class _HomePageState extends ScreenState<HomePageProps> implements HomeContract 
         scrollBody={false}
         body={
           <InHomeTab.Provider value={true}>
-            {this.buildTab()}
+            <ScreenErrorBoundary key={this.currentIndex}>{this.buildTab()}</ScreenErrorBoundary>
             <TabStyleWarmup />
           </InHomeTab.Provider>
         }

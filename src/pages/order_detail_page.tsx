@@ -494,8 +494,8 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
   }
 
   doViewPhoto(): void {
-    const photo = this.order.driverphoto;
-    if (!photo) return;
+    const photo = RestDatasource.uploadUrl(this.order.driverphoto);
+    if (photo === null) return;
     const side = 110 * pixelRatio();
     const { route, result } = showGeneralDialog<void>(
       this.context,
@@ -504,7 +504,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
           <div className="photo-title" style={{ fontFamily: panelFont, fontSize: 18, marginBottom: 12 }}>
             {this.order.drivername ?? ''}
           </div>
-          <NetworkImage className="photo-large" src={RestDatasource.uploadUrl(photo)} alt={this.order.drivername ?? ''} fit="fill" width={side} height={side} />
+          <NetworkImage className="photo-large" src={photo} alt={this.order.drivername ?? ''} fit="fill" width={side} height={side} />
         </div>
       </div>,
       { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)', barrierLabel: 'Tutup' },
@@ -519,12 +519,13 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
   // Screen parts -------------------------------------------------------------
 
   private DriverPicture(): ReactNode {
-    const photo = this.order.driverphoto;
+    // A photo whose name no address can carry is shown as no photo.
+    const photo = RestDatasource.uploadUrl(this.order.driverphoto);
     const color = this.statusColor ?? grey;
     if (photo) {
       return (
         <ButtonBase className="driver-photo" aria-label="Foto driver" onClick={() => this.doViewPhoto()} style={{ width: 56, height: 56, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-          <NetworkImage src={RestDatasource.uploadUrl(photo)} alt={this.order.drivername ?? ''} fit="cover" />
+          <NetworkImage src={photo} alt={this.order.drivername ?? ''} fit="cover" />
         </ButtonBase>
       );
     }
@@ -623,7 +624,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
         {lines.map((line, index) => (
           <div key={index} className="food-line" style={{ display: 'flex', gap: 8, padding: '6px 0', borderTop: index > 0 ? '1px solid #e0e0e0' : undefined }}>
             <NetworkImage
-              src={line.photo ? RestDatasource.uploadUrl(line.photo) : `${settings.productWebHost}/assets/img/logo/logo_kelvora.png`}
+              src={RestDatasource.uploadUrl(line.photo) ?? `${settings.productWebHost}/assets/img/logo/logo_kelvora.png`}
               alt={line.title ?? ''}
               width={48}
               height={48}

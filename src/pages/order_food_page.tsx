@@ -297,7 +297,9 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
     const position = new LatLng(outlet.lat, outlet.lng);
     this.loadedOutletId = outletId;
     this.setState(() => {
-      if (outlet.icon !== null && outlet.icon !== '') this.outletIconUrl = RestDatasource.uploadUrl(outlet.icon);
+      // No icon (or a name no address can carry) keeps the default one.
+      const iconUrl = RestDatasource.uploadUrl(outlet.icon);
+      if (iconUrl !== null) this.outletIconUrl = iconUrl;
       this.serviceTitle = outlet.outletname ?? '';
       this.restaurantLatLng = position;
       this.restaurantAddress = outlet.outletAddress ?? '';
@@ -541,7 +543,7 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
             data-id={row.id ?? ''}
             style={{ display: 'flex', gap: 10, padding: '10px 12px', borderTop: index > 0 ? '1px solid #e0e0e0' : undefined, fontFamily: panelFont }}
           >
-            <NetworkImage className="cart-photo" src={row.photo ? RestDatasource.uploadUrl(row.photo) : defaultLogo()} alt={row.title ?? ''} width={50} height={50} style={{ flex: 'none' }} />
+            <NetworkImage className="cart-photo" src={RestDatasource.uploadUrl(row.photo) ?? defaultLogo()} alt={row.title ?? ''} width={50} height={50} style={{ flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <span className="cart-title" style={{ fontWeight: 'bold', fontSize: 14 }}>
                 {row.title ?? ''}

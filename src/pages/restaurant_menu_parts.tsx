@@ -17,9 +17,9 @@ export function productPicture(path: string): string {
 export const defaultFoodIcon = () => productPicture('/assets/img/logo/ic_food.png');
 export const defaultLogo = () => productPicture('/assets/img/logo/logo_kelvora.png');
 
-/** A picture the service names by file, or `fallback` when none is named. */
+/** A picture the service names by file, or `fallback` when none is named (or the name cannot be put into an address). */
 export function uploadedOr(file: string | null | undefined, fallback: () => string): string {
-  return file !== null && file !== undefined && file !== '' ? RestDatasource.uploadUrl(file) : fallback();
+  return RestDatasource.uploadUrl(file) ?? fallback();
 }
 
 // The rows share one style sheet: a long menu builds a screenful of rows at

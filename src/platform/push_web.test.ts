@@ -75,3 +75,15 @@ it('comes back after the channel drops, with its device token and its topics', a
   expect(connections[1].asked).toBe(token);
   expect(await client.getToken()).toBe(token);
 });
+
+it('takes no device token that its address could not carry, and comes back with the one it has', async () => {
+  client.configure(recorder().handlers);
+  const token = await client.getToken();
+  connections[0].ws.send('{"type":"token","token":"dev_\\ud800"}');
+  // The answer to a subscription comes after that frame.
+  await client.subscribeToTopic('XKU');
+  connections[0].ws.terminate();
+  await vi.waitFor(() => expect(connections[1]?.topics).toEqual(['XKU']));
+  expect(connections[1].asked).toBe(token);
+  expect(await client.getToken()).toBe(token);
+});

@@ -1,4 +1,5 @@
 import type { PushHandlers, PushMessage, PushMessaging, PushMode, PushSettings } from './push';
+import { encodePathSegment } from '../utils/upload_address';
 
 /**
  * Push messaging in the browser: the stand-in's WebSocket push channel.
@@ -101,7 +102,8 @@ export class BrowserPush implements PushMessaging {
   }
 
   private onToken(token: unknown): void {
-    if (typeof token !== 'string' || token === '') return;
+    // A token that cannot be put into the channel's address (an unpaired surrogate) could never be asked for again.
+    if (typeof token !== 'string' || token === '' || encodePathSegment(token) === null) return;
     this.token = token;
     this.retryMs = FIRST_RETRY_MS;
     for (const resolve of this.tokenWaiters.splice(0)) resolve(token);

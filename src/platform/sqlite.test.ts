@@ -69,6 +69,22 @@ it('binds arguments: a value never becomes SQL', async () => {
   expect(await db.query('SELECT label FROM t WHERE label = ?', [label])).toEqual([{ label }]);
 });
 
+it.each([
+  ['a lone high surrogate before a character', 'foto\ud800.png', 'foto\ufffd.png'],
+  ['a lone low surrogate', '\udc00x', '\ufffdx'],
+  ['a pair, which stays', 'sate \u{1F357}', 'sate \u{1F357}'],
+])('stores a text with %s as its well-formed text, in and out of a transaction', async (_case, label, stored) => {
+  const db = await at(1);
+  await db.run('INSERT INTO t (n, label) VALUES (?, ?)', [1, label]);
+  await db.transaction(async (t) => void (await t.run('INSERT INTO t (n, label) VALUES (?, ?)', [2, label])));
+  expect(await db.query('SELECT n, label, length(label) AS chars FROM t ORDER BY n')).toEqual([
+    { n: 1, label: stored, chars: [...stored].length },
+    { n: 2, label: stored, chars: [...stored].length },
+  ]);
+  // A lookup by the text it was stored under finds it.
+  expect(await db.query('SELECT n FROM t WHERE label = ?', [label])).toHaveLength(2);
+});
+
 it('calls the handler that the stored version asks for, and writes the new version', async () => {
   const onUpgrade = vi.fn(async () => {});
   const onDowngrade = vi.fn(async () => {});

@@ -1,3 +1,4 @@
+import { wellFormed } from '../utils/well_formed';
 import { platformService } from './platform';
 
 /**
@@ -12,6 +13,10 @@ import { platformService } from './platform';
  * queue and runs alone, in the order in which the statements were issued.
  *
  * Arguments are always bound (`?` marks); nothing here builds SQL from values.
+ * A text argument is bound well-formed: an unpaired surrogate (a service text
+ * can hold one) has no UTF-8 form, and each backend would write it its own
+ * way (sql.js even joins it with the character after it), so it is stored
+ * as U+FFFD, the one character it stands for on every backend.
  */
 
 /** A value as SQLite takes and gives it. */
@@ -66,6 +71,11 @@ class TransactionOver extends Error {
   }
 }
 
+/** The arguments as they are bound: every text well-formed. */
+function bindable(args: readonly SqlValue[]): readonly SqlValue[] {
+  return args.some((arg) => typeof arg === 'string') ? args.map((arg) => (typeof arg === 'string' ? wellFormed(arg) : arg)) : args;
+}
+
 /** An open database: one queue for every statement, transactions included. */
 export class Database implements SqlExecutor {
   private tail: Promise<unknown> = Promise.resolve();
@@ -83,11 +93,11 @@ export class Database implements SqlExecutor {
   }
 
   run(sql: string, args: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.enqueue(() => this.connection.run(sql, args));
+    return this.enqueue(() => this.connection.run(sql, bindable(args)));
   }
 
   query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.enqueue(() => this.connection.query(sql, args));
+    return this.enqueue(() => this.connection.query(sql, bindable(args)));
   }
 
   /**
@@ -110,8 +120,8 @@ export class Database implements SqlExecutor {
         return result;
       };
       const tx: SqlExecutor = {
-        run: (sql, args = []) => step(() => connection.run(sql, args)),
-        query: (sql, args = []) => step(() => connection.query(sql, args)),
+        run: (sql, args = []) => step(() => connection.run(sql, bindable(args))),
+        query: (sql, args = []) => step(() => connection.query(sql, bindable(args))),
       };
       await connection.begin();
       let value: T;

@@ -142,6 +142,7 @@ describe('the outlet rows', () => {
     ['', 'http://product.test/assets/img/logo/ic_food.png'],
     ['outlet_sate_icon.png', 'http://service.test/public/uploads/outlet_sate_icon.png'],
     ['a b/c.png', 'http://service.test/public/uploads/a%20b%2Fc.png'],
+    ['\ud800', 'http://product.test/assets/img/logo/ic_food.png'],
   ])('takes the picture of the icon %j from %s', (icon, url) => {
     expect(outletImageUrl(outlet({ icon }))).toBe(url);
   });

@@ -81,8 +81,7 @@ export function defaultOutletIcon(): string {
   return `${settings.productWebHost.replace(/\/+$/, '')}/assets/img/logo/ic_food.png`;
 }
 
-/** The row's picture: the outlet's icon on the service, else the default food icon. */
+/** The row's picture: the outlet's icon on the service, else (no icon, or a name no address can carry) the default food icon. */
 export function outletImageUrl(outlet: RestaurantOutlet): string {
-  const icon = outlet.icon;
-  return icon === null || icon === undefined || icon === '' ? defaultOutletIcon() : RestDatasource.uploadUrl(icon);
+  return RestDatasource.uploadUrl(outlet.icon) ?? defaultOutletIcon();
 }

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DialogRoute, GlobalKey, Navigator, NavigatorState, PageRoute, type AnyRoute } from './navigator';
 import { ScaleRoute, SlideRightRoute, SizeRoute, FadeRoute } from './transition';
 import { LoadingDialog } from './loading_dialog';
+import { waitFor } from '../testing/mount';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -224,5 +225,86 @@ describe('LoadingDialog', () => {
     await act(async () => void nav.maybePop());
     await act(async () => dialog.dismiss());
     expect(nav.topRoute).toBe(page);
+  });
+});
+
+describe('a screen that fails to build', () => {
+  /** A picture address built from a name with an unpaired surrogate, as a screen would build it. */
+  const badAddress = () => `/public/uploads/${encodeURIComponent('\ud800')}`;
+
+  function ThrowsInRender() {
+    return <img src={badAddress()} alt="" />;
+  }
+  function ThrowsInEffect() {
+    const [src, setSrc] = useState<string | null>(null);
+    useEffect(() => setSrc(badAddress()), []);
+    return <p>{src}</p>;
+  }
+  function ThrowsAfterTap() {
+    const [tapped, setTapped] = useState(false);
+    return <button onClick={() => setTapped(true)}>{tapped ? badAddress() : 'Tap'}</button>;
+  }
+
+  /** A screen that keeps a count, to show that it and its state live on. */
+  function Counter() {
+    const [count, setCount] = useState(0);
+    return <button className="counter" onClick={() => setCount((c) => c + 1)}>{`count ${count}`}</button>;
+  }
+
+  const errorIn = (route: AnyRoute) => host!.querySelector(`[data-route-id="${route.id}"] [role="alert"]`)?.textContent ?? null;
+
+  it.each([
+    ['in its render', () => <ThrowsInRender />, false],
+    ['in an effect after its first render', () => <ThrowsInEffect />, false],
+    ['after a tap', () => <ThrowsAfterTap />, true],
+  ])('shows the error of a page failing %s in that page only, and logs it', async (_when, page, tap) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const nav = await mount();
+      const beneath = new PageRoute(<Counter />);
+      await act(async () => void nav.push(beneath));
+      const counter = () => host!.querySelector<HTMLButtonElement>(`[data-route-id="${beneath.id}"] .counter`)!;
+      await waitFor(() => expect(counter().textContent).toBe('count 0'));
+      await act(async () => counter().click());
+
+      const failing = new FadeRoute(page());
+      await act(async () => void nav.push(failing));
+      if (tap) {
+        const button = await waitFor(() => host!.querySelector<HTMLButtonElement>(`[data-route-id="${failing.id}"] button`)!);
+        await act(async () => button.click());
+      }
+      await waitFor(() => expect(errorIn(failing)).toBe('URIError: URI malformed'));
+      expect(logged.mock.calls.some((call) => call.join(' ').includes('URIError: URI malformed'))).toBe(true);
+
+      // The app lives on: the page beneath kept its state, and the stack still moves.
+      expect(nav.topRoute).toBe(failing);
+      await act(async () => void nav.pop());
+      await waitFor(() => expect(host!.querySelector(`[data-route-id="${failing.id}"]`)).toBeNull());
+      expect(counter().textContent).toBe('count 1');
+      await act(async () => counter().click());
+      expect(counter().textContent).toBe('count 2');
+      const next = new PageRoute(<p className="next">next</p>);
+      await act(async () => void nav.push(next));
+      await waitFor(() => expect(host!.querySelector(`[data-route-id="${next.id}"] .next`)?.textContent).toBe('next'));
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('shows the error of a failing dialog in a box that its barrier still closes', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const nav = await mount();
+      const dialog = new DialogRoute(<ThrowsInRender />, { barrierDismissible: true });
+      await act(async () => void nav.push(dialog));
+      await waitFor(() => expect(errorIn(dialog)).toBe('URIError: URI malformed'));
+      // The page beneath is still shown under the barrier.
+      expect(host!.querySelector(`[data-route-id="${nav.routes[0].id}"]`)!.textContent).toBe('home');
+      const barrier = host!.querySelector<HTMLElement>(`[data-route-id="${dialog.id}"] .route-barrier`)!;
+      await act(async () => barrier.click());
+      expect(nav.routes).toHaveLength(1);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

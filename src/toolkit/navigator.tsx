@@ -1,5 +1,6 @@
 import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { unstable_forceFrameRate } from 'scheduler';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 /**
  * One stack of routes for pages and dialogs alike. Every push answers with
@@ -503,11 +504,20 @@ function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator
         }}
       >
         <RouteContext.Provider value={context}>
-          {built && route.buildPage()}
+          {built && (
+            <ScreenErrorBoundary dialog={dialog !== null}>
+              <RoutePage route={route} />
+            </ScreenErrorBoundary>
+          )}
         </RouteContext.Provider>
       </div>
     </div>
   );
+}
+
+/** The route's content, built inside its screen's error boundary. */
+function RoutePage({ route }: { route: AnyRoute }) {
+  return route.buildPage();
 }
 
 export interface NavigatorProps {

@@ -200,9 +200,20 @@ describe('NetworkUtil', () => {
 });
 
 describe('formEncode', () => {
-  it('fails on text that has no UTF-8 form instead of changing it', () => {
-    expect(() => formEncode({ message: 'a\ud800b' })).toThrow(/"message" is not well-formed/);
-    expect(formEncode({ message: '\u{1F600}' })).toBe('message=%F0%9F%98%80');
+  it.each([
+    ['a lone high surrogate inside', 'a\ud800b', 'a%EF%BF%BDb'],
+    ['a lone high surrogate at the end', 'Jl. Sudirman \udbff', 'Jl.+Sudirman+%EF%BF%BD'],
+    ['a lone low surrogate first', '\udc00x', '%EF%BF%BDx'],
+    ['two high surrogates before a low one', '\ud800\ud83d\ude00', '%EF%BF%BD%F0%9F%98%80'],
+    ['a low surrogate before a high one', '\ude00\ud83d', '%EF%BF%BD%EF%BF%BD'],
+    ['a pair, which stays one character', '\u{1F600}', '%F0%9F%98%80'],
+  ])('sends a text with %s as URLSearchParams does', (_case, text, encoded) => {
+    expect(formEncode({ destination: text, [text]: 'x' })).toBe(`destination=${encoded}&${encoded}=x`);
+    expect(formEncode({ destination: text })).toBe(new URLSearchParams([['destination', text]]).toString());
+  });
+
+  it('keeps the characters a URI component leaves as they are, unlike URLSearchParams', () => {
+    expect(formEncode({ q: "a!'()*~-_.b \ud800" })).toBe("q=a!'()*~-_.b+%EF%BF%BD");
   });
 });
 

@@ -18,6 +18,7 @@
 import { FetchDataException } from './error_text';
 import { readJson, readJsonInTurns, type JsonValue } from './json_reader';
 import { nextTask } from './next_task';
+import { wellFormed } from './well_formed';
 
 export interface TransportRequest {
   method: 'GET' | 'POST';
@@ -93,27 +94,27 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf
  * blank becoming "+" ("&", "=" and "+" are percent-encoded). A value that is
  * not a text (null, undefined, a number...) fails with a `TypeError`; the empty
  * text is a text and is sent. Only the field's name is told, never a value.
+ *
+ * A text that is not well-formed Unicode (an unpaired surrogate, which a
+ * service text can hold) has no UTF-8 form: each unpaired surrogate is sent
+ * as U+FFFD, as `URLSearchParams` sends it, so such a text reaches the
+ * service changed ("a\ud800" goes out as "a%EF%BF%BD") rather than the
+ * request failing.
  */
 export function formEncode(fields: TextMap): string {
   const pairs: string[] = [];
   for (const [name, value] of entriesOf(fields)) {
     if (typeof name !== 'string') throw new TypeError('A form field name must be a text');
     if (typeof value !== 'string') throw new TypeError(`Form field "${name}" must be a text, not ${value === null ? 'null' : typeof value}`);
-    pairs.push(`${encodeComponent(name, name)}=${encodeComponent(value, name)}`);
+    pairs.push(`${encodeComponent(name)}=${encodeComponent(value)}`);
   }
   return pairs.join('&');
 }
 
-function encodeComponent(text: string, field: string): string {
-  let encoded: string;
-  try {
-    encoded = encodeURIComponent(text);
-  } catch {
-    // A lone surrogate has no UTF-8 form; sending a replacement would change the data.
-    throw new TypeError(`Form field "${field}" is not well-formed Unicode text`);
-  }
-  return encoded.replace(/%20/g, '+');
+function encodeComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text)).replace(/%20/g, '+');
 }
+
 
 // Decoding the body ----------------------------------------------------------
 
