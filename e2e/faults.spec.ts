@@ -9,7 +9,7 @@
 // and for an answer of the wrong kind.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { control, demoPassword, demoPhone, field, followLookups, loadingBox, mapRested, pullToRefresh, settled, signIn, tapOutside } from './helpers';
+import { agreeToPolicy, control, demoPassword, demoPhone, field, followLookups, loadingBox, mapRested, pullToRefresh, settled, signIn, tapOutside } from './helpers';
 
 type FaultKind = 'status' | 'notjson' | 'statusfalse' | 'wrongkind' | 'drop';
 
@@ -68,7 +68,7 @@ function expectedText(screen: FaultScreen, kind: FaultKind): string | null {
 /** The sign-in screen after the privacy policy has been accepted. */
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Setuju (Agree)' }).click({ timeout: 15_000 });
+  await agreeToPolicy(page, 15_000);
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
 }
 

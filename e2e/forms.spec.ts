@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { demoPassword, demoPhone, field, settled, signIn, snap } from './helpers';
+import { agreeToPolicy, demoPassword, demoPhone, field, settled, signIn, snap } from './helpers';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 
 async function toLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Setuju (Agree)' }).click({ timeout: 15_000 });
+  await agreeToPolicy(page, 15_000);
   await expect(loginButton(page)).toBeVisible();
 }
 

@@ -13,12 +13,24 @@ export async function signIn(page: Page, phone = demoPhone, password = demoPassw
   const agree = page.getByRole('button', { name: 'Setuju (Agree)' });
   const login = page.getByRole('button', { name: 'Login', exact: true });
   await expect(agree.or(login)).toBeVisible({ timeout: 15_000 });
-  if (await agree.isVisible()) await agree.click();
+  if (await agree.isVisible()) await agreeToPolicy(page);
   await expect(login).toBeVisible();
   await field(page, 'Nomor HP').fill(phone);
   await field(page, 'Password').fill(password);
   await login.click();
   await expect(page.getByRole('button', { name: 'Beranda' })).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * Accepts the privacy policy and waits until the login screen has come in.
+ * The policy is a web view: a tap sent while its frame is still drawn (the
+ * first frames of the login screen's fade, later on a busy machine) can be
+ * routed by the browser into that frame, whatever now lies over it.
+ */
+export async function agreeToPolicy(page: Page, timeout = 10_000): Promise<void> {
+  await page.getByRole('button', { name: 'Setuju (Agree)' }).click({ timeout });
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await settled(page);
 }
 
 /** The visible field with this label (screens beneath the top one keep theirs, hidden). */

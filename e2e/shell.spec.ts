@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { field } from './helpers';
+import { agreeToPolicy, field } from './helpers';
 
 test('the app opens on its first screen at phone size, titled Kelvora', async ({ page }) => {
   await page.goto('/');
@@ -10,7 +10,7 @@ test('the app opens on its first screen at phone size, titled Kelvora', async ({
 
 test("the browser's back pops the top screen, not the app", async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Setuju (Agree)' }).click({ timeout: 10_000 });
+  await agreeToPolicy(page);
   await page.getByRole('link', { name: 'Daftar Sekarang' }).click();
   await expect(page.getByRole('button', { name: 'Registrasi' })).toBeVisible();
   await page.goBack();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { control, demoPassword, demoPhone, field, snap } from './helpers';
+import { agreeToPolicy, control, demoPassword, demoPhone, field, snap } from './helpers';
 
 test('first start: the privacy policy, then login; a restart goes straight to login', async ({ page }) => {
   await page.goto('/');
@@ -20,7 +20,7 @@ test('first start: the privacy policy, then login; a restart goes straight to lo
 
 test('login: validation, a wrong password, then a sign-in that lands on the home shell and survives a restart', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Setuju (Agree)' }).click({ timeout: 10_000 });
+  await agreeToPolicy(page);
   const login = page.getByRole('button', { name: 'Login', exact: true });
   await login.click();
   await expect(page.getByText('Nomor HP minimal 10 karakter')).toBeVisible();
@@ -44,7 +44,7 @@ test('login: validation, a wrong password, then a sign-in that lands on the home
 
 test('registration signs the new customer in', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Setuju (Agree)' }).click({ timeout: 10_000 });
+  await agreeToPolicy(page);
   await page.getByRole('link', { name: 'Daftar Sekarang' }).click();
   const register = page.getByRole('button', { name: 'Registrasi' });
   await expect(register).toBeVisible();
@@ -65,7 +65,7 @@ test('registration signs the new customer in', async ({ page }) => {
 
 test('password reset shows its message and closes', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Setuju (Agree)' }).click({ timeout: 10_000 });
+  await agreeToPolicy(page);
   await page.getByRole('link', { name: 'Lupa Password' }).click();
   const reset = page.getByRole('button', { name: 'Reset Password' });
   await expect(reset).toBeVisible();
@@ -82,7 +82,7 @@ test('password reset shows its message and closes', async ({ page }) => {
 
 test('a refused HTTP status shows the fetch error on the login screen', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Setuju (Agree)' }).click({ timeout: 10_000 });
+  await agreeToPolicy(page);
   await control(page, '/standin/fail', { path: '/appuser/login', kind: 'status', status: 500 });
   await field(page, 'Nomor HP').fill(demoPhone);
   await field(page, 'Password').fill(demoPassword);

@@ -394,9 +394,7 @@ function firstVisible(entries: readonly RouteEntry[]): number {
 function RouteLayer({ entry, navigator, hidden }: { entry: RouteEntry; navigator: NavigatorState; hidden: boolean }) {
   const { route, phase } = entry;
   // A page on its way out takes no taps: neither one leaving nor one being
-  // replaced. Said in the commit that starts its way out, so that the
-  // compositor, which routes a tap into a frame (a web view) by the last
-  // frame it drew, has drawn it so by the time the page coming in shows.
+  // replaced, from the commit that starts its way out.
   const outgoing = phase === 'leaving' || entry.replacedBy !== undefined;
   const contentRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
