@@ -101,7 +101,10 @@ describe('set-up', () => {
   it('initialises notifications, registers the callbacks, subscribes "XKU" and logs the settings', async () => {
     FirebaseService.setFirebase(openChat);
     await flush();
-    expect(notes.init).toEqual({ androidIcon: '@mipmap/ic_launcher', requestAlert: true, requestSound: true, requestBadge: true });
+    expect(notes.init).toMatchObject({ androidIcon: '@mipmap/ic_launcher', requestAlert: true, requestSound: true, requestBadge: true });
+    // The channel is made at start-up, before any notification is shown.
+    expect(notes.init?.channel).toMatchObject({ channelId: 'XKU', channelName: 'your channel name', importance: 5, sound: true });
+    expect(push.permissionRequests).toBe(1);
     expect(push.handlers).not.toBeNull();
     expect(push.topics).toEqual(['XKU']);
     expect(logged()).toContain('Settings registered: {receive: granted}');
