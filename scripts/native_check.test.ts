@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { capacitorPlugins, FILES, IOS_NOTIFICATION_SOUND, parsePlist, projectProblems, settingsProblems, withSettings, type FileReader, type NativeSettings } from './native_projects.ts';
-import { nativeSettings, readRepoFile } from './native_settings.ts';
+import { capacitorPlugins, configProblems, FILES, IOS_NOTIFICATION_SOUND, parsePlist, projectProblems, settingsProblems, withSettings, type FileReader, type NativeSettings } from './native_projects.ts';
+import { appConfig, nativeSettings, readRepoFile } from './native_settings.ts';
 
 const packageJson = readRepoFile('package.json')!;
 const plugins = capacitorPlugins(packageJson, (name) => readRepoFile(`node_modules/${name}/package.json`));
@@ -65,6 +65,13 @@ describe('the check of the native projects', () => {
   it('knows the sound by the name the app gives it', () => {
     expect(readRepoFile('src/platform/local_notifications_phone.ts')).toContain(`IOS_NOTIFICATION_SOUND = '${IOS_NOTIFICATION_SOUND}'`);
     expect(readRepoFile(FILES.iosSound)?.startsWith('RIFF')).toBe(true);
+  });
+
+  it('passes capacitor.config.ts, and names foreground pushes presented by the system', async () => {
+    const config = await appConfig();
+    expect(configProblems(config)).toEqual([]);
+    const presented = { plugins: { ...config.plugins, FirebaseMessaging: { presentationOptions: ['alert' as const] } } };
+    expect(configProblems(presented)).toEqual([expect.stringContaining('presentationOptions must be []')]);
   });
 
   it('names a missing file and goes on with the others', () => {

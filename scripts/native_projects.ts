@@ -9,6 +9,8 @@
  * copies of the committed files.
  */
 
+import type { AppConfig } from '../capacitor.config.ts';
+
 export const FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   strings: 'android/app/src/main/res/values/strings.xml',
@@ -435,6 +437,19 @@ export function projectProblems(read: FileReader, plugins: CapacitorPlugin[], se
   const iosIgnore = file(FILES.iosIgnore);
   if (iosIgnore !== null && !/GoogleService-Info\.plist$/m.test(iosIgnore)) {
     problems.push(`${FILES.iosIgnore} does not keep GoogleService-Info.plist out of the repository`);
+  }
+  return problems;
+}
+
+/**
+ * What capacitor.config.ts, which `cap sync` copies into both projects, sets
+ * against the app's needs, one text per fault.
+ */
+export function configProblems(config: Pick<AppConfig, 'plugins'>): string[] {
+  const problems: string[] = [];
+  const options = config.plugins?.FirebaseMessaging?.presentationOptions;
+  if (!Array.isArray(options) || options.length > 0) {
+    problems.push('capacitor.config.ts: FirebaseMessaging.presentationOptions must be [] (the app shows a push in the foreground itself; the system would show it a second time)');
   }
   return problems;
 }
