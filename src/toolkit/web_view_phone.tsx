@@ -87,6 +87,8 @@ class NativeView implements WebViewController {
   /** The id the plugin's events carry before `openWebView` has answered. */
   private seenId: string | null = null;
   private requested = false;
+  /** `openWebView` has answered, or failed with no view behind. */
+  private answered = false;
   private closed = false;
   /** The plugin closed the view itself. */
   private gone = false;
@@ -110,17 +112,18 @@ class NativeView implements WebViewController {
     return this.id ?? this.seenId;
   }
 
-  /** Whether a plugin event belongs to this view; the first id seen before the answer is taken as its own. */
+  /**
+   * Whether a plugin event belongs to this view. Before `openWebView` has
+   * answered, the first id an event carries is taken as the view's own; a
+   * screen that closed meanwhile closes the view as soon as it is known.
+   */
   private mine(event: { id?: string }): boolean {
-    if (this.closed || this.gone) return false;
-    if (event.id === undefined) return true;
-    const known = this.knownId;
-    if (known === null) {
-      if (!this.requested) return false;
+    if (event.id !== undefined && this.knownId === null && this.requested) {
       this.seenId = event.id;
-      return true;
+      if (this.closed) this.release();
     }
-    return event.id === known;
+    if (this.closed || this.gone) return false;
+    return event.id === undefined || event.id === this.knownId;
   }
 
   async open(box: Box): Promise<void> {
@@ -132,7 +135,10 @@ class NativeView implements WebViewController {
     }
     if (this.props.navigationDelegate?.(request) === 'prevent') return;
     await this.listen();
-    if (this.closed) return;
+    if (this.closed) {
+      this.release();
+      return;
+    }
     const shim = shimScript(this.channelNames());
     this.entries = [url];
     this.index = 0;
@@ -155,15 +161,17 @@ class NativeView implements WebViewController {
       }));
     } catch (error) {
       if (this.seenId === null || this.gone) {
-        this.closeNative();
+        this.answered = true;
+        if (this.closed) this.release();
         throw error;
       }
       // The view exists and shows the system's page for a first page that did not load.
       id = this.seenId;
     }
     this.id = id;
+    this.answered = true;
     if (this.closed) {
-      this.closeNative();
+      this.release();
       return;
     }
     if (this.gone) return;
@@ -215,8 +223,10 @@ class NativeView implements WebViewController {
     void InAppBrowser.updateDimensions({ id: this.id, ...rounded(box) }).catch(() => {});
   }
 
-  /** Closes the native view, by its id when it is known; a view whose opening never answered is the plugin's active one. */
-  private closeNative(): void {
+  /** Closes the native view, by its id when it is known (a view whose opening never answered is the plugin's active one), and stops listening. */
+  private release(): void {
+    for (const handle of this.handles) void handle.remove();
+    this.handles = [];
     if (this.gone || !this.requested) return;
     const id = this.knownId;
     void InAppBrowser.close(id === null ? {} : { id }).catch(() => {});
@@ -225,10 +235,9 @@ class NativeView implements WebViewController {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const handle of this.handles) void handle.remove();
-    this.handles = [];
-    // A view still opening is closed now when its id is known, else once `openWebView` answers.
-    if (this.id !== null || this.seenId !== null) this.closeNative();
+    // A view still opening, whose id is not known yet, is closed once an event
+    // or the answer names it; until then its events are still heard.
+    if (this.knownId !== null || !this.requested || this.answered) this.release();
   }
 
   async canGoBack(): Promise<boolean> {
