@@ -6,6 +6,7 @@ import { FakeAdService } from '../platform/fakes/ads_fakes';
 import { setPlatformForTesting } from '../platform/platform';
 import { mountApp, waitFor, type MountedApp } from '../testing/mount';
 import { PageRoute } from './navigator';
+import PhoneWebView from './web_view_phone';
 
 /**
  * The native side of `@capgo/capacitor-inappbrowser` 8.17.1, as its Android
@@ -42,19 +43,21 @@ const device = vi.hoisted(() => {
     readonly opened: Record<string, unknown>[] = [];
     active: string | null = null;
     private listeners = new Map<string, Set<Listener>>();
+    /** Ids stay unique across tests; a test's late plugin messages end with it. */
     private count = 0;
+    private generation = 0;
 
     reset() {
       this.firstPage = 'loads';
       this.views.clear();
       this.opened.length = 0;
       this.active = null;
-      this.listeners.clear();
-      this.count = 0;
+      this.listeners = new Map();
+      this.generation++;
     }
 
     emit(name: string, event: Record<string, unknown>) {
-      for (const listener of this.listeners.get(name) ?? []) listener(event);
+      for (const listener of [...(this.listeners.get(name) ?? [])]) listener(event);
     }
 
     addListener = async (name: string, listener: Listener) => {
@@ -73,12 +76,15 @@ const device = vi.hoisted(() => {
       const box = { x: Number(options.x), y: Number(options.y), width: Number(options.width), height: Number(options.height) };
       this.views.set(id, { id, history: [url], box, activeNav: options.activeNativeNavigationForWebview === true });
       this.active = id;
+      const generation = this.generation;
       await task();
+      if (generation !== this.generation) return new Promise<{ id: string }>(() => {});
       this.emit('urlChangeEvent', { id, url });
       await task();
+      if (generation !== this.generation) return new Promise<{ id: string }>(() => {});
       switch (this.firstPage) {
         case 'loads':
-          setTimeout(() => this.emit('browserPageLoaded', { id }), 0);
+          setTimeout(() => generation === this.generation && this.emit('browserPageLoaded', { id }), 0);
           return { id };
         case 'loadsBeforeAnswer':
           this.emit('browserPageLoaded', { id });
@@ -86,7 +92,7 @@ const device = vi.hoisted(() => {
           return { id };
         case 'fails':
           this.emit('pageLoadError', { id });
-          setTimeout(() => this.emit('browserPageLoaded', { id }), 0);
+          setTimeout(() => generation === this.generation && this.emit('browserPageLoaded', { id }), 0);
           throw new Error('Initial page load failed: net::ERR_NAME_NOT_RESOLVED');
         case 'neverAnswers':
           return new Promise<{ id: string }>(() => {});
@@ -232,5 +238,16 @@ describe('the web view on phones', () => {
   it('iOS: the view keeps the swipe gestures', async () => {
     await openBrowser('ios');
     expect(device.opened[0].activeNativeNavigationForWebview).toBe(true);
+  });
+
+  it('Android: a view that asks for it (the privacy policy\u2019s) lets the back key step through the page\u2019s history', async () => {
+    setPlatformForTesting('android');
+    app = await mountApp(<PhoneWebView initialUrl={PAGE} backKeyStepsHistory />, { animated: false });
+    await waitFor(() => expect(device.views.size).toBe(1), { timeout: 5000 });
+    const id = [...device.views.keys()][0];
+    expect(device.opened[0].activeNativeNavigationForWebview).toBe(true);
+    await act(async () => device.follow(id, `${PAGE}#two`));
+    await act(async () => device.pressBack(id));
+    expect(device.views.size).toBe(1);
   });
 });
