@@ -79,6 +79,9 @@ export interface Box {
   height: number;
 }
 
+/** How many views have asked the plugin for a native view so far; the latest one's number is the highest. */
+let requests = 0;
+
 const rounded = (box: Box) => ({ x: Math.round(box.left), y: Math.round(box.top), width: Math.round(box.width), height: Math.round(box.height) });
 
 class NativeView implements WebViewController {
@@ -87,6 +90,8 @@ class NativeView implements WebViewController {
   /** The id the plugin's events carry before `openWebView` has answered. */
   private seenId: string | null = null;
   private requested = false;
+  /** This view's place among the requests: events of an id not yet known belong to the latest one only. */
+  private request = 0;
   /** `openWebView` has answered, or failed with no view behind. */
   private answered = false;
   private closed = false;
@@ -119,6 +124,12 @@ class NativeView implements WebViewController {
    */
   private mine(event: { id?: string }): boolean {
     if (event.id !== undefined && this.knownId === null && this.requested) {
+      if (this.request !== requests) {
+        // A later view has asked for its own since: an unknown id is that one's,
+        // and this view, closed before it was known, can no longer be told apart.
+        if (this.closed) this.stopListening();
+        return false;
+      }
       this.seenId = event.id;
       if (this.closed) this.release();
     }
@@ -144,6 +155,7 @@ class NativeView implements WebViewController {
     this.index = 0;
     this.props.onPageStarted?.(url);
     this.requested = true;
+    this.request = ++requests;
     let id: string;
     try {
       ({ id } = await InAppBrowser.openWebView({
@@ -225,11 +237,15 @@ class NativeView implements WebViewController {
 
   /** Closes the native view, by its id when it is known (a view whose opening never answered is the plugin's active one), and stops listening. */
   private release(): void {
-    for (const handle of this.handles) void handle.remove();
-    this.handles = [];
+    this.stopListening();
     if (this.gone || !this.requested) return;
     const id = this.knownId;
     void InAppBrowser.close(id === null ? {} : { id }).catch(() => {});
+  }
+
+  private stopListening(): void {
+    for (const handle of this.handles) void handle.remove();
+    this.handles = [];
   }
 
   close(): void {
