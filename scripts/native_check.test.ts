@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { capacitorPlugins, FILES, parsePlist, projectProblems, settingsProblems, withSettings, type FileReader, type NativeSettings } from './native_projects.ts';
-import { nativeSettings, readRepoFile } from './native_settings.ts';
+import { capacitorPlugins, configProblems, FILES, IOS_NOTIFICATION_SOUND, parsePlist, projectProblems, settingsProblems, withSettings, type FileReader, type NativeSettings } from './native_projects.ts';
+import { appConfig, nativeSettings, readRepoFile } from './native_settings.ts';
 
 const packageJson = readRepoFile('package.json')!;
 const plugins = capacitorPlugins(packageJson, (name) => readRepoFile(`node_modules/${name}/package.json`));
@@ -43,11 +43,35 @@ describe('the check of the native projects', () => {
     ['the iOS ad id', FILES.infoPlist, (t: string) => cut(t, /<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>/), 'GADApplicationIdentifier is "(none)"'],
     ['portrait only on iOS', FILES.infoPlist, (t: string) => t.replace('<string>UIInterfaceOrientationPortraitUpsideDown</string>', '<string>UIInterfaceOrientationLandscapeLeft</string>'), 'UISupportedInterfaceOrientations must be portrait'],
     ['background pushes on iOS', FILES.appDelegate, (t: string) => t.replace(/didReceiveRemoteNotification/g, 'x'), 'does not hand didReceiveRemoteNotification'],
+    ['drawable alias of the notification icon', FILES.drawables, (t: string) => t.replace('@mipmap/ic_launcher</item>', '@mipmap/ic_launcher_round</item>'), 'lacks the drawable ic_launcher'],
+    ['backup rule (Android 11 and before)', FILES.manifest, (t: string) => cut(t, 'android:fullBackupContent="@xml/backup_rules"'), 'android:fullBackupContent="@xml/backup_rules"'],
+    ['backup exclusion of the protected storage', FILES.backupRules, (t: string) => t.replace('WSSecureStorageSharedPreferences.xml', 'Other.xml'), '<full-backup-content> does not exclude'],
+    ['device-transfer exclusion of the protected storage', FILES.dataExtractionRules, (t: string) => cut(t, /<device-transfer>[\s\S]*<\/device-transfer>/), '<device-transfer> does not exclude'],
+    ['iPad full screen', FILES.infoPlist, (t: string) => cut(t, /<key>UIRequiresFullScreen<\/key>\s*<true\/>/), 'UIRequiresFullScreen'],
+    ['background fetch completion', FILES.appDelegate, (t: string) => cut(t, 'completionHandler(.noData)'), 'completion handler'],
+    ['the iOS notification sound in the app', FILES.pbxproj, (t: string) => t.replace(/\n[^\n]*kelvora_tone\.wav in Resources \*\/,/, ''), 'does not copy kelvora_tone.wav'],
     ['the Firebase files kept out', FILES.iosIgnore, (t: string) => cut(t, 'App/App/GoogleService-Info.plist'), 'GoogleService-Info.plist out of the repository'],
   ])('names a missing %s', (_what, path, edit, message) => {
     const problems = projectProblems(changed({ [path]: edit }), plugins, settings);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(message);
+  });
+
+  it('names the iOS notification sound when its file is gone', () => {
+    const read: FileReader = (path) => (path === FILES.iosSound ? null : readRepoFile(path));
+    expect(projectProblems(read, plugins, settings)).toEqual([expect.stringContaining('kelvora_tone.wav is missing')]);
+  });
+
+  it('knows the sound by the name the app gives it', () => {
+    expect(readRepoFile('src/platform/local_notifications_phone.ts')).toContain(`IOS_NOTIFICATION_SOUND = '${IOS_NOTIFICATION_SOUND}'`);
+    expect(readRepoFile(FILES.iosSound)?.startsWith('RIFF')).toBe(true);
+  });
+
+  it('passes capacitor.config.ts, and names foreground pushes presented by the system', async () => {
+    const config = await appConfig();
+    expect(configProblems(config)).toEqual([]);
+    const presented = { plugins: { ...config.plugins, FirebaseMessaging: { presentationOptions: ['alert' as const] } } };
+    expect(configProblems(presented)).toEqual([expect.stringContaining('presentationOptions must be []')]);
   });
 
   it('names a missing file and goes on with the others', () => {

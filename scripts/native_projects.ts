@@ -9,6 +9,8 @@
  * copies of the committed files.
  */
 
+import type { AppConfig } from '../capacitor.config.ts';
+
 export const FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   strings: 'android/app/src/main/res/values/strings.xml',
@@ -21,7 +23,16 @@ export const FILES = {
   podfile: 'ios/App/Podfile',
   appDelegate: 'ios/App/App/AppDelegate.swift',
   iosIgnore: 'ios/.gitignore',
+  drawables: 'android/app/src/main/res/values/drawables.xml',
+  backupRules: 'android/app/src/main/res/xml/backup_rules.xml',
+  dataExtractionRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
+  iosSound: 'ios/App/App/kelvora_tone.wav',
 } as const;
+
+/** The sound that local notifications name on iOS (src/platform/local_notifications_phone.ts). */
+export const IOS_NOTIFICATION_SOUND = 'kelvora_tone.wav';
+/** The protected storage's preferences on Android, encrypted with a key that never leaves the device. */
+const SECURE_PREFERENCES = 'WSSecureStorageSharedPreferences.xml';
 
 /** The values that both native projects must carry. */
 export interface NativeSettings {
@@ -303,7 +314,31 @@ export function projectProblems(read: FileReader, plugins: CapacitorPlugin[], se
       if (activity?.attributes.get('android:screenOrientation') !== 'sensorPortrait') {
         problems.push(`${FILES.manifest}: MainActivity lacks android:screenOrientation="sensorPortrait" (portrait upright and upside down)`);
       }
+      const application = tags.find((t) => t.name === 'application');
+      for (const [attribute, path, sections] of [
+        ['android:fullBackupContent', FILES.backupRules, ['full-backup-content']],
+        ['android:dataExtractionRules', FILES.dataExtractionRules, ['cloud-backup', 'device-transfer']],
+      ] as const) {
+        const named = application?.attributes.get(attribute);
+        const expected = `@xml/${path.replace(/^.*\//, '').replace(/\.xml$/, '')}`;
+        if (named !== expected) {
+          problems.push(`${FILES.manifest}: <application> lacks ${attribute}="${expected}" (the protected storage's preferences stay out of backups)`);
+          continue;
+        }
+        const rules = file(path);
+        if (rules === null) continue;
+        for (const section of sections) {
+          const body = new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`).exec(rules.replace(/<!--[\s\S]*?-->/g, ''))?.[1] ?? '';
+          const excluded = xmlTags(body).some((t) => t.name === 'exclude' && t.attributes.get('domain') === 'sharedpref' && t.attributes.get('path') === SECURE_PREFERENCES);
+          if (!excluded) problems.push(`${path}: <${section}> does not exclude the protected storage's preferences (sharedpref ${SECURE_PREFERENCES})`);
+        }
+      }
     });
+  }
+  const drawables = file(FILES.drawables);
+  if (drawables !== null) {
+    const alias = /<item\s+name="ic_launcher"\s+type="drawable"\s*>\s*@mipmap\/ic_launcher\s*<\/item>/.test(drawables.replace(/<!--[\s\S]*?-->/g, ''));
+    if (!alias) problems.push(`${FILES.drawables} lacks the drawable ic_launcher, an alias of @mipmap/ic_launcher (the notifications' small icon)`);
   }
 
   // Android: identity
@@ -375,6 +410,10 @@ export function projectProblems(read: FileReader, plugins: CapacitorPlugin[], se
         const same = Array.isArray(list) && list.length === PORTRAIT_BOTH_WAYS.length && PORTRAIT_BOTH_WAYS.every((o) => list.includes(o));
         if (!same) problems.push(`${FILES.infoPlist}: ${key} must be portrait upright and upside down only`);
       }
+      const families = pbxproj === null ? [] : [...pbxproj.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].flatMap((m) => m[1].split(','));
+      if (families.includes('2') && info.UIRequiresFullScreen !== true) {
+        problems.push(`${FILES.infoPlist} lacks UIRequiresFullScreen true: an iPad app that does not turn to every orientation must ask for the full screen`);
+      }
       const modes = info.UIBackgroundModes;
       if (!Array.isArray(modes) || !modes.includes('remote-notification')) {
         problems.push(`${FILES.infoPlist} lacks the background mode remote-notification (push messages in the background)`);
@@ -386,10 +425,31 @@ export function projectProblems(read: FileReader, plugins: CapacitorPlugin[], se
     for (const hook of ['didRegisterForRemoteNotificationsWithDeviceToken', 'didReceiveRemoteNotification']) {
       if (!appDelegate.includes(hook)) problems.push(`${FILES.appDelegate} does not hand ${hook} to the push plugin`);
     }
+    if (!/completionHandler\(\.\w+\)/.test(appDelegate)) problems.push(`${FILES.appDelegate} never calls the background fetch completion handler of didReceiveRemoteNotification`);
+  }
+  if (read(FILES.iosSound) === null) problems.push(`${FILES.iosSound} is missing (the local notifications' sound on iOS)`);
+  if (pbxproj !== null) {
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)?.[1] ?? '';
+    if (!resources.includes(`${IOS_NOTIFICATION_SOUND} in Resources`) || !pbxproj.includes(`path = ${IOS_NOTIFICATION_SOUND};`)) {
+      problems.push(`${FILES.pbxproj} does not copy ${IOS_NOTIFICATION_SOUND} into the app (the local notifications' sound on iOS)`);
+    }
   }
   const iosIgnore = file(FILES.iosIgnore);
   if (iosIgnore !== null && !/GoogleService-Info\.plist$/m.test(iosIgnore)) {
     problems.push(`${FILES.iosIgnore} does not keep GoogleService-Info.plist out of the repository`);
+  }
+  return problems;
+}
+
+/**
+ * What capacitor.config.ts, which `cap sync` copies into both projects, sets
+ * against the app's needs, one text per fault.
+ */
+export function configProblems(config: Pick<AppConfig, 'plugins'>): string[] {
+  const problems: string[] = [];
+  const options = config.plugins?.FirebaseMessaging?.presentationOptions;
+  if (!Array.isArray(options) || options.length > 0) {
+    problems.push('capacitor.config.ts: FirebaseMessaging.presentationOptions must be [] (the app shows a push in the foreground itself; the system would show it a second time)');
   }
   return problems;
 }

@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
-import type { CapacitorConfig } from '@capacitor/cli';
+import type { AppConfig } from '../capacitor.config.ts';
 import type { FileReader, NativeSettings } from './native_projects.ts';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -19,15 +19,20 @@ export const readRepoFile: FileReader = (path) => {
   return existsSync(full) ? readFileSync(full, 'utf8') : null;
 };
 
+/** capacitor.config.ts as the CLI reads it, KELVORA_APP_ID taken from the environment as it is. */
+export async function appConfig(): Promise<AppConfig> {
+  return ((await import(pathToFileURL(join(root, 'capacitor.config.ts')).href)) as { default: AppConfig }).default;
+}
+
 export async function nativeSettings(mode: string): Promise<NativeSettings> {
   const env = loadEnv(mode, root, '');
   // The config reads KELVORA_APP_ID when it is loaded; a value from the mode's
   // files counts as the environment's, and the environment is left as it was.
   const preset = process.env.KELVORA_APP_ID;
   if (preset === undefined && env.KELVORA_APP_ID !== undefined) process.env.KELVORA_APP_ID = env.KELVORA_APP_ID;
-  let config: CapacitorConfig;
+  let config: AppConfig;
   try {
-    config = ((await import(pathToFileURL(join(root, 'capacitor.config.ts')).href)) as { default: CapacitorConfig }).default;
+    config = await appConfig();
   } finally {
     if (preset === undefined) delete process.env.KELVORA_APP_ID;
   }

@@ -48,6 +48,12 @@ class _BrowserPageState extends State<BrowserPageProps> {
 
   private readonly onCreated = (controller: WebViewController) => this.controller.complete(controller);
 
+  /** Android's back key closed the native view: the browser goes with it, as the back key closes it. */
+  private readonly onClosed = () => {
+    const { navigator, route } = this.context;
+    if (this.mounted && route.isActive) navigator.removeRoute(route);
+  };
+
   build() {
     return (
       <Scaffold
@@ -63,6 +69,8 @@ class _BrowserPageState extends State<BrowserPageProps> {
               onPageStarted={(url) => console.log(`Page started loading: ${url}`)}
               onPageFinished={(url) => console.log(`Page finished loading: ${url}`)}
               onWebViewCreated={this.onCreated}
+              onClosed={this.onClosed}
+              snackBars={this.messenger}
             />
           </div>
         }

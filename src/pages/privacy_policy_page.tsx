@@ -59,6 +59,8 @@ class _PrivacyPolicyPageState extends State<PrivacyPolicyPageProps> {
                 navigationDelegate={this.filter}
                 onPageStarted={(url) => console.log(`Page started loading: ${url}`)}
                 onPageFinished={(url) => console.log(`Page finished loading: ${url}`)}
+                backKeyStepsHistory
+                snackBars={this.messenger}
               />
             </div>
             <div style={{ padding: 8, flex: 'none' }}>

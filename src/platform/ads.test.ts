@@ -1,24 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorAdService, type AdPlugin } from './ads';
+import { bannerMargin, CapacitorAdService, type AdPlugin } from './ads';
 
 type AdError = { code?: unknown; message?: unknown };
 type Listener = (error: AdError) => void;
 
-/** The ad plugin as it behaves: showBanner resolves once the request is made; the outcome comes as an event. */
+/**
+ * The ad plugin as it behaves on Android (@capacitor-community/admob 8.1,
+ * android/.../banner/BannerExecutor.java): showBanner resolves once the request
+ * is made and the outcome comes as an event; while an AdView exists a show only
+ * reloads it (updateExistingAdView) with the unit it was built with, visible or
+ * not (hideBanner only hides it); removeBanner destroys it, so the next show
+ * builds a new one with its own unit.
+ */
 class FakeAdPlugin implements AdPlugin {
   readonly calls: string[] = [];
   readonly listeners = new Map<string, Set<Listener>>();
   showFails: Error | null = null;
+  /** The banner on the screen: its unit and bottom margin. */
+  banner: { unit: string; margin: number } | null = null;
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
   }
-  async showBanner(adUnitId: string): Promise<void> {
+  async showBanner(adUnitId: string, margin: number): Promise<void> {
     this.calls.push(`show ${adUnitId}`);
     if (this.showFails) throw this.showFails;
+    this.banner ??= { unit: adUnitId, margin };
   }
-  async hideBanner(): Promise<void> {
-    this.calls.push('hide');
+  async removeBanner(): Promise<void> {
+    this.calls.push('remove');
+    this.banner = null;
   }
   onLoaded(listener: () => void) {
     return this.listen('loaded', () => listener());
@@ -88,10 +99,21 @@ describe('banners on phones', () => {
 
     hideSecond();
     await settle();
-    expect(plugin.calls.at(-1)).toBe('hide');
+    expect(plugin.calls.at(-1)).toBe('remove');
     plugin.emit('failed', { code: 0, message: 'late' });
     expect(events).toEqual(['unit-2 loaded']);
     expect([...plugin.listeners.values()].every((set) => set.size === 0)).toBe(true);
+  });
+
+  it('each banner shows with its own unit: the one before is removed, not kept hidden', async () => {
+    const { plugin, show } = setUp();
+    const hideShell = show('main-unit');
+    await settle();
+    hideShell();
+    await settle();
+    show('form-unit');
+    await settle();
+    expect(plugin.banner).toEqual({ unit: 'form-unit', margin: 0 });
   });
 
   it('shows nothing for a banner hidden before the plugin was ready', async () => {
@@ -100,5 +122,19 @@ describe('banners on phones', () => {
     await settle();
     expect(plugin.calls).toEqual([]);
     expect(events).toEqual([]);
+  });
+});
+
+describe('the banner\'s place', () => {
+  // The plugin anchors a bottom banner `margin` points above the safe area's foot
+  // (BannerExecutor.swift: constraint to safeAreaLayoutGuide.bottom, constant -margin;
+  // BannerExecutor.java: bottom margin, plus the bottom inset from Android 15).
+  it.each([
+    ['a slot above a 56 px tab bar', 788, 844, 0, 56],
+    ['the same with a 34 px home indicator', 788, 844, 34, 22],
+    ['a slot at the very foot', 844, 844, 0, 0],
+    ['a slot reaching under the safe area', 830, 844, 34, 0],
+  ])('%s', (_, slotBottom, viewport, safeArea, margin) => {
+    expect(bannerMargin(slotBottom, viewport, safeArea)).toBe(margin);
   });
 });

@@ -5,21 +5,58 @@ import { platformService } from './platform';
 export interface AdService {
   initialize(appId: string): Promise<void>;
   /**
-   * Shows a banner of `adUnitId` at the foot of the screen; the result hides it.
-   * `onEvent` hears "loaded" once the ad is in, or "failedToLoad" with the
+   * Shows a banner of `adUnitId` over `slot`, the empty place the screen keeps
+   * for it (at the foot of the screen when none is given); the result removes
+   * it. `onEvent` hears "loaded" once the ad is in, or "failedToLoad" with the
    * error's `code` and `message` when it is not.
    */
-  showBanner(adUnitId: string, onEvent: (event: string, args: Record<string, unknown>) => void): () => void;
+  showBanner(adUnitId: string, onEvent: (event: string, args: Record<string, unknown>) => void, slot?: HTMLElement): () => void;
 }
 
 /** The ad plugin, as used here. */
 export interface AdPlugin {
   initialize(): Promise<void>;
-  /** Shows a large banner (320 by 100) of the unit at the foot of the screen. */
-  showBanner(adUnitId: string): Promise<void>;
-  hideBanner(): Promise<void>;
+  /**
+   * Shows a large banner (320 by 100) of the unit, centred, its bottom edge
+   * `margin` points above the foot of the screen's safe area.
+   */
+  showBanner(adUnitId: string, margin: number): Promise<void>;
+  /** Takes the banner away; the next show builds a new one. */
+  removeBanner(): Promise<void>;
   onLoaded(listener: () => void): Promise<PluginListenerHandle>;
   onFailedToLoad(listener: (error: { code?: unknown; message?: unknown }) => void): Promise<PluginListenerHandle>;
+}
+
+/**
+ * How far the slot's bottom edge lies above the foot of the safe area, in CSS
+ * pixels (which the plugin takes as points and density-independent pixels).
+ * The plugin anchors a bottom banner there: at the safe area's foot on iOS, and
+ * above the system bars on Android (inside the content view, or past the
+ * bottom inset from Android 15, where the page reaches under them).
+ */
+export function bannerMargin(slotBottom: number, viewportHeight: number, safeAreaBottom: number): number {
+  return Math.max(0, Math.round(viewportHeight - safeAreaBottom - slotBottom));
+}
+
+/** The element's bottom edge in the page's layout: where it stands once any transition that moves it has ended. */
+function layoutBottom(element: HTMLElement): number {
+  let top = 0;
+  for (let node: HTMLElement | null = element; node; node = node.offsetParent as HTMLElement | null) top += node.offsetTop;
+  return top + element.offsetHeight;
+}
+
+function safeAreaBottom(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return inset;
+}
+
+function marginOf(slot: HTMLElement | undefined): number {
+  if (!slot || typeof window === 'undefined') return 0;
+  return bannerMargin(layoutBottom(slot), window.innerHeight, safeAreaBottom());
 }
 
 function failure(code: unknown, message: unknown): Record<string, unknown> {
@@ -30,6 +67,10 @@ function failure(code: unknown, message: unknown): Record<string, unknown> {
  * Ads on phones, through the ad plugin. The plugin shows one banner at a time:
  * a banner shown replaces the one before, so the plugin's banner events go to
  * the latest banner only, and hiding an older one leaves the latest in place.
+ * A banner is placed over the slot its screen keeps for it, never over the
+ * screen's tab bar, and is removed, not hidden, when it goes: Android keeps a
+ * hidden banner and its next show only reloads it with its first ad unit, so
+ * each show must build its own (iOS builds one at every show either way).
  */
 export class CapacitorAdService implements AdService {
   private current: object | null = null;
@@ -45,8 +86,9 @@ export class CapacitorAdService implements AdService {
     await (await this.plugin()).initialize();
   }
 
-  showBanner(adUnitId: string, onEvent: (event: string, args: Record<string, unknown>) => void): () => void {
+  showBanner(adUnitId: string, onEvent: (event: string, args: Record<string, unknown>) => void, slot?: HTMLElement): () => void {
     const banner = {};
+    const margin = marginOf(slot);
     this.current = banner;
     let hidden = false;
     let requested = false;
@@ -60,7 +102,7 @@ export class CapacitorAdService implements AdService {
         handles.push(admob.onLoaded(() => report('loaded', {})));
         handles.push(admob.onFailedToLoad((error) => report('failedToLoad', failure(error?.code, error?.message))));
         requested = true;
-        await admob.showBanner(adUnitId);
+        await admob.showBanner(adUnitId, margin);
       })
       .catch((error: unknown) => report('failedToLoad', failure(null, error instanceof Error ? error.message : undefined)));
     return () => {
@@ -71,7 +113,7 @@ export class CapacitorAdService implements AdService {
       this.current = null;
       if (!requested) return;
       void this.plugin()
-        .then((admob) => admob.hideBanner())
+        .then((admob) => admob.removeBanner())
         .catch(() => {});
     };
   }
@@ -80,8 +122,8 @@ export class CapacitorAdService implements AdService {
 function loadAdPlugin(): Promise<AdPlugin> {
   return import('@capacitor-community/admob').then(({ AdMob, BannerAdSize, BannerAdPosition, BannerAdPluginEvents }) => ({
     initialize: () => AdMob.initialize(),
-    showBanner: (adId) => AdMob.showBanner({ adId, adSize: BannerAdSize.LARGE_BANNER, position: BannerAdPosition.BOTTOM_CENTER }),
-    hideBanner: () => AdMob.hideBanner(),
+    showBanner: (adId, margin) => AdMob.showBanner({ adId, adSize: BannerAdSize.LARGE_BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }),
+    removeBanner: () => AdMob.removeBanner(),
     onLoaded: (listener) => AdMob.addListener(BannerAdPluginEvents.Loaded, listener),
     onFailedToLoad: (listener) => AdMob.addListener(BannerAdPluginEvents.FailedToLoad, listener),
   }));

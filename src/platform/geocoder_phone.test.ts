@@ -36,8 +36,14 @@ it('answers the lines in the system\'s order, leaving out empty ones', async () 
   ]);
 });
 
+// The plugin's rejections: android/.../NativeGeocoder.java rejects "Cannot get an address."
+// when the list is empty; ios/.../NativeGeocoder.swift rejects "Cannot get an address"
+// (no full stop) when CLGeocoder finds no placemark.
 it.each<[string, Error, 'empty' | 'fails']>([
-  ['no address known there', new Error('Cannot get an address.'), 'empty'],
+  ['no address known there (Android)', new Error('Cannot get an address.'), 'empty'],
+  ['no address known there (iOS)', new Error('Cannot get an address'), 'empty'],
+  ['a near miss of that text', new Error('Cannot get an address..'), 'fails'],
+  ['the iOS geocoder failing', new Error('The operation couldn\u2019t be completed. (kCLErrorDomain error 2.)'), 'fails'],
   ['any other failure', new Error('Geocoder:getFromLocationName Error: -6.1754,106.825 grpc failed'), 'fails'],
 ])('answers %s as %s', async (_, error, outcome) => {
   plugin.reverseGeocode.mockRejectedValue(error);

@@ -4,8 +4,11 @@ import type { GeocodedAddress, ReverseGeocoder } from './geocoder';
 /** How many addresses to ask the system for; the first is the one used. */
 const MAX_RESULTS = 5;
 
-/** What the Android geocoder rejects with when it knows no address at the position. */
-const NO_ADDRESS = 'Cannot get an address.';
+/**
+ * What the system's geocoder rejects with when it knows no address at the
+ * position: Android with a full stop, iOS without.
+ */
+const NO_ADDRESS = new Set(['Cannot get an address.', 'Cannot get an address']);
 
 function field(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -46,7 +49,7 @@ export class NativeReverseGeocoder implements ReverseGeocoder {
     try {
       ({ addresses: found } = await NativeGeocoder.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: MAX_RESULTS }));
     } catch (error) {
-      if (error instanceof Error && error.message === NO_ADDRESS) return [];
+      if (error instanceof Error && NO_ADDRESS.has(error.message)) return [];
       // The system's text is not passed on: it may name the position.
       throw new Error('Reverse geocoding failed');
     }

@@ -12,6 +12,8 @@ export interface LocalNotificationInit {
   requestAlert: boolean;
   requestSound: boolean;
   requestBadge: boolean;
+  /** Android: the channel made at initialisation. */
+  channel: NotificationDetails;
 }
 
 /** How one notification is shown (Android channel and behaviour). */

@@ -18,6 +18,11 @@ import type { PushHandlers, PushMessage, PushMessaging, PushSettings } from './p
  * - a tapped notification opens the app: a launch while the app has not yet
  *   been in the background during this process, else a resume.
  *
+ * The push token is the first of this start: the answer to the token request
+ * or the plugin's first token event, whichever comes first. On iOS the request
+ * fails at a cold start while the device token from APNs has not come in yet;
+ * the token event follows once it has. Later token events change nothing.
+ *
  * The permission asked for is the plugin's own set, alert, badge and sound: it
  * offers no provisional permission on iOS.
  *
@@ -35,6 +40,8 @@ export interface PushPlugins {
   subscribeToTopic(topic: string): Promise<void>;
   requestPermissions(): Promise<{ receive: string }>;
   getToken(): Promise<string>;
+  /** The plugin's token events ("tokenReceived"). */
+  onToken(listener: (token: string) => void): void;
 }
 
 function devicePlugins(): PushPlugins {
@@ -47,6 +54,7 @@ function devicePlugins(): PushPlugins {
     subscribeToTopic: (topic) => messaging.subscribeToTopic({ topic }),
     requestPermissions: () => messaging.requestPermissions(),
     getToken: async () => (await messaging.getToken()).token,
+    onToken: (listener) => void messaging.addListener('tokenReceived', (event) => listener(event.token)),
   };
 }
 
@@ -100,7 +108,22 @@ export class CapacitorPush implements PushMessaging {
     onSettings({ receive: status.receive });
   }
 
+  private token: Promise<string> | null = null;
+
   getToken(): Promise<string> {
-    return this.plugins.getToken();
+    this.token ??= new Promise<string>((resolve) => {
+      let given = false;
+      const take = (token: unknown) => {
+        if (given || typeof token !== 'string' || token === '') return;
+        given = true;
+        resolve(token);
+      };
+      this.plugins.onToken(take);
+      this.plugins.getToken().then(take, (error: unknown) => {
+        // The token event still brings the token once the device has it.
+        if (!given) console.log(`The push token is not there yet: ${error instanceof Error ? error.message : 'unknown error'}`);
+      });
+    });
+    return this.token;
   }
 }

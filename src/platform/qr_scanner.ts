@@ -1,5 +1,5 @@
 import { currentPlatform, platformService } from './platform';
-import { MlKitQrScanner } from './qr_scanner_phone';
+import { logRestoredScans, MlKitQrScanner } from './qr_scanner_phone';
 import { BrowserQrScanner } from './qr_scanner_web';
 
 /**
@@ -20,6 +20,10 @@ let scanDialog: QrScanDialog | null = null;
 export function installQrScanDialog(show: QrScanDialog | null): void {
   scanDialog = show;
 }
+
+// The app's start-up loads this module: on Android a scan's result that comes
+// back after the system stopped the app is heard from the start.
+if (currentPlatform() === 'android') logRestoredScans();
 
 /** The platform's scanner; `installQrScanner` puts another in place (tests). */
 export const { get: qrScanner, install: installQrScanner } = platformService<QrScanner>({

@@ -1,4 +1,31 @@
+import type { RestoredListenerEvent } from '@capacitor/app';
+import { listenToApp } from './app_events_phone';
 import type { QrScanner } from './qr_scanner';
+
+/** How a restored result's text is reached: the scan's answer, `{ barcodes: [{ rawValue }] }`. */
+function restoredText(event: RestoredListenerEvent): string {
+  const barcodes = (event.data as { barcodes?: unknown } | null | undefined)?.barcodes;
+  const first = Array.isArray(barcodes) ? (barcodes[0] as { rawValue?: unknown } | undefined) : undefined;
+  return typeof first?.rawValue === 'string' ? first.rawValue : '(no code)';
+}
+
+/**
+ * Android may stop the app while the scanner's screen is in front; the scan's
+ * result then comes back when the app starts again (the app plugin's
+ * "appRestoredResult", kept until someone listens). The screen that asked is
+ * gone by then: the result is written to the log and goes nowhere, so no order
+ * is sent with it.
+ */
+export function logRestoredScans(listen: typeof listenToApp = listenToApp): () => void {
+  return listen((App) =>
+    App.addListener('appRestoredResult', (event) => {
+      if (event.pluginId !== 'BarcodeScanner') return;
+      const outcome = event.success ? restoredText(event) : 'failed';
+      console.log(`A QR scan came back after the app was restarted, for a screen that is gone: ${outcome}`);
+    }),
+  );
+}
+
 
 /** The system's scanner on phones (ML Kit), loaded only when first used. */
 export class MlKitQrScanner implements QrScanner {

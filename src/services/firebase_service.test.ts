@@ -12,6 +12,8 @@ import { installDocumentsDir } from '../platform/documents_dir';
 import { FakeAudioPlayer } from '../platform/fakes/audio_fakes';
 import { FakeLocalNotifications } from '../platform/fakes/local_notifications_fakes';
 import { FakePushMessaging } from '../platform/fakes/push_fakes';
+import { FakePushDevice } from '../platform/fakes/push_device_fakes';
+import { CapacitorPush } from '../platform/push_phone';
 import { FakeDocumentsDir } from '../platform/fakes/documents_dir_fakes';
 import { FakeProtectedStorage } from '../platform/fakes/protected_storage_fakes';
 import { installLocalNotifications } from '../platform/local_notifications';
@@ -99,7 +101,10 @@ describe('set-up', () => {
   it('initialises notifications, registers the callbacks, subscribes "XKU" and logs the settings', async () => {
     FirebaseService.setFirebase(openChat);
     await flush();
-    expect(notes.init).toEqual({ androidIcon: '@mipmap/ic_launcher', requestAlert: true, requestSound: true, requestBadge: true });
+    expect(notes.init).toMatchObject({ androidIcon: '@mipmap/ic_launcher', requestAlert: true, requestSound: true, requestBadge: true });
+    // The channel is made at start-up, before any notification is shown.
+    expect(notes.init?.channel).toMatchObject({ channelId: 'XKU', channelName: 'your channel name', importance: 5, sound: true });
+    expect(push.permissionRequests).toBe(1);
     expect(push.handlers).not.toBeNull();
     expect(push.topics).toEqual(['XKU']);
     expect(logged()).toContain('Settings registered: {receive: granted}');
@@ -125,11 +130,14 @@ describe('a message in the foreground', () => {
     ['an unknown command', { command: 'DANCE', message: 'x' }, [], 0, 0],
     ['no command', { message: 'x' }, [], 0, 0],
     ['NOTIFICATION without its text', { command: 'NOTIFICATION' }, [], 0, 0],
-    ['a data value that is not a text', { command: 'ORDERSTART', message: 5 }, [], 0, 0],
+    ['NOTIFICATION whose text is a number', { command: 'NOTIFICATION', message: 5 }, [], 0, 0],
+    ['DRIVERPOSITION whose text is a list', { command: 'DRIVERPOSITION', message: [-6.2, 106.8] }, [], 0, 0],
     ['data that is a list', ['ORDERSTART'], [], 0, 0],
     ['no data', undefined, [], 0, 0],
-    ['CHAT with an empty order id', { ...chat, orderid: '' }, [], 0, 0],
     ['CHAT without origin', { command: 'CHAT', message: 'x', orderid: 'ORD-7' }, [], 0, 0],
+    ['CHAT whose order id is a number', { ...chat, orderid: 7 }, [], 0, 0],
+    ['a command that is not a text', { command: ['ORDERSTART'] }, [], 0, 0],
+    ['members the app does not read are not looked at', { command: 'ORDERSTART', 'google.ttl': 2419200, aps: { sound: 'default' } }, ['OrderEvent ORDERSTART'], 0, 0],
   ];
 
   it.each(cases)('%s', async (_, data, events, notifications, tones) => {
@@ -171,6 +179,17 @@ describe('a message in the foreground', () => {
     expect(notes.shown).toEqual([]);
   });
 
+  it.each([
+    ['an empty origin', { ...chat, origin: '' }],
+    ['an empty order id', { ...chat, orderid: '' }],
+    ['an empty text', { ...chat, message: '' }],
+  ])('CHAT with %s is still a chat line', async (_, data) => {
+    void push.deliver('foreground', msg(data));
+    await flush();
+    expect(await rows(data.orderid)).toMatchObject([{ message: data.message, origin: data.origin, orderid: data.orderid }]);
+    expect(seen).toEqual(['ChatEvent']);
+  });
+
   it('CHAT whose line cannot be stored fires no ChatEvent', async () => {
     installSqlite({ connect: () => Promise.reject(new Error('disk gone')) });
     void push.deliver('foreground', msg(chat));
@@ -209,8 +228,8 @@ describe('a message that opens the app', () => {
   it.each([
     ['NOTIFICATION', { command: 'NOTIFICATION', message: 'x' }],
     ['ORDERFINISH', { command: 'ORDERFINISH' }],
-    ['CHAT without an order id', { ...chat, orderid: '' }],
-    ['CHAT with a value that is not a text', { ...chat, message: { text: 'x' } }],
+    ['CHAT without an order id', { command: 'CHAT', message: 'x', origin: '0812' }],
+    ['CHAT whose origin is not a text', { ...chat, origin: 812 }],
   ])('%s only writes the log line', async (_, data) => {
     void push.deliver('launch', msg(data));
     await flush();
@@ -291,5 +310,51 @@ describe('the push-token upload', () => {
     const text = logged().join('\n');
     expect(text).not.toContain(PUSH_TOKEN);
     expect(text).not.toContain(SESSION_TOKEN);
+  });
+});
+
+describe('messages as the phones\' push plugin hands them over', () => {
+  let device: FakePushDevice;
+  beforeEach(() => {
+    device = new FakePushDevice();
+    installPushMessaging(new CapacitorPush(device));
+  });
+
+  it('iOS: a push in the foreground acts, though its data also hold the "aps" payload', async () => {
+    FirebaseService.setFirebase(openChat);
+    await flush();
+    device.iosReceived({ command: 'NOTIFICATION', message: 'Promo hari ini' });
+    device.iosReceived(chat);
+    await flush();
+    expect(notes.shown.map((n) => n.body)).toEqual(['Promo hari ini']);
+    expect(await rows()).toMatchObject([{ message: chat.message, origin: chat.origin }]);
+    expect(seen).toEqual(['ChatEvent']);
+  });
+
+  it.each([
+    ['Android', (d: FakePushDevice) => d.androidTapped(chat)],
+    ['iOS', (d: FakePushDevice) => d.iosTapped(chat)],
+  ])('%s: a tapped chat notification opens the chat, though the extras hold numbers', async (_, tap) => {
+    FirebaseService.setFirebase(openChat);
+    await flush();
+    tap(device);
+    await flush();
+    expect(seen).toEqual(['PageLoadEvent CANCELHOME', 'navigate']);
+    expect(((navigations[0] as PageRoute).buildPage() as { props: unknown }).props).toEqual({ title: 'Chat', orderid: 'ORD-7', origin: '081311110004' });
+  });
+
+  it('iOS cold start: the token request fails until the APNs token is in; the first token event is uploaded, once', async () => {
+    await db().saveUser(new Account({ id: '7', cellular: '081234567890', token: SESSION_TOKEN, firebaseToken: null }));
+    service.answer(SET_TOKEN_PATH, { Status: true, Value: { id: '7' } });
+    device.tokenAnswer = { error: 'No APNS token specified before fetching FCM Token' };
+    FirebaseService.setFirebase(openChat);
+    await flush();
+    expect(service.formsTo(SET_TOKEN_PATH)).toHaveLength(0);
+    device.tokenEvent(PUSH_TOKEN);
+    device.tokenEvent('dev_later-token-0123456789');
+    await expect.poll(async () => (await db().getUserSession()).firebaseToken).toBe(PUSH_TOKEN);
+    await flush();
+    expect(service.formsTo(SET_TOKEN_PATH)).toEqual([[['token', SESSION_TOKEN], ['fbtoken', PUSH_TOKEN]]]);
+    expect(logged().join('\n')).not.toContain(PUSH_TOKEN);
   });
 });

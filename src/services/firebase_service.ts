@@ -14,36 +14,46 @@ import { NotificationService } from './notification_service';
  * message does.
  *
  * A message is a map whose "data" entry is a map of texts: "command", its
- * "message", and for a chat line "origin" and "orderid". A message whose data
- * is missing or holds anything but texts is dropped whole: nothing is stored,
- * fired, shown or opened. Push tokens and session tokens are never logged.
+ * "message", and for a chat line "origin" and "orderid". A message without
+ * data, or where a member it needs is not a text, is dropped whole: nothing is
+ * stored, fired, shown or opened. Other members are not looked at. Push tokens
+ * and session tokens are never logged.
  */
 
 export const PUSH_TOPIC = 'XKU';
 export const NOTIFICATION_TITLE = 'Kelvora';
 
-type PushData = Readonly<Record<string, string>>;
+type PushData = Readonly<Record<string, unknown>>;
 
 /** Opens the chat of an order with the other party's phone number above whatever screen is on top. */
 export type OpenChat = (orderid: string, origin: string) => void;
 
-/** The message's data map when every value in it is a text; else null. */
+/**
+ * The message's data map, or null when it has none. Only the members the app
+ * reads are checked, each where it is read: on iOS the map also holds the
+ * whole notification payload (the "aps" dictionary, "gcm.message_id"), and a
+ * tapped notification on Android hands over the launch intent's extras, with
+ * numbers such as "google.sent_time" and "google.ttl".
+ */
 function readData(message: PushMessage): PushData | null {
   if (typeof message !== 'object' || message === null) return null;
   const data = message.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const out: Record<string, string> = Object.create(null);
-  for (const [key, value] of Object.entries(data)) {
-    if (typeof value !== 'string') return null;
-    out[key] = value;
-  }
-  return out;
+  return data as PushData;
 }
 
-/** The order id and origin of a chat message; both must be non-empty texts. */
+/** A member of the data map when it is a text (the empty text included); else null. */
+function text(data: PushData, key: string): string | null {
+  if (!Object.hasOwn(data, key)) return null;
+  const value = data[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** The order id and origin of a chat message; both must be texts. */
 function chatAddress(data: PushData): { orderid: string; origin: string } | null {
-  const { orderid, origin } = data;
-  if (orderid === undefined || orderid === '' || origin === undefined || origin === '') return null;
+  const orderid = text(data, 'orderid');
+  const origin = text(data, 'origin');
+  if (orderid === null || origin === null) return null;
   return { orderid, origin };
 }
 
@@ -178,20 +188,21 @@ export class FirebaseService {
   static getFirebaseMessage(message: PushMessage): void {
     const data = readData(message);
     if (data === null) return;
-    switch (data.command) {
+    const command = text(data, 'command');
+    switch (command) {
       case 'NOTIFICATION': {
-        const text = data.message;
-        if (text === undefined) return;
-        NotificationService.showNotification(NOTIFICATION_TITLE, text).catch(logFailure('The notification could not be shown'));
+        const body = text(data, 'message');
+        if (body === null) return;
+        NotificationService.showNotification(NOTIFICATION_TITLE, body).catch(logFailure('The notification could not be shown'));
         return;
       }
       case 'CHAT': {
         const address = chatAddress(data);
-        const text = data.message;
-        if (address === null || text === undefined) return;
+        const line = text(data, 'message');
+        if (address === null || line === null) return;
         NotificationService.playTone();
         const now = format(new Date(), 'yyyy-MM-dd HH:mm:ss');
-        const chat = new Chat({ message: text, origin: address.origin, orderid: address.orderid, createdAt: now, updatedAt: now });
+        const chat = new Chat({ message: line, origin: address.origin, orderid: address.orderid, createdAt: now, updatedAt: now });
         FirebaseService.db.addChat(chat).then(
           () => eventBus.fire(new ChatEvent()),
           logFailure('The chat line could not be stored'),
@@ -199,9 +210,9 @@ export class FirebaseService {
         return;
       }
       case 'DRIVERPOSITION': {
-        const text = data.message;
-        if (text === undefined) return;
-        const pieces = text.split(',');
+        const position = text(data, 'message');
+        if (position === null) return;
+        const pieces = position.split(',');
         if (pieces.length < 2) return;
         const latitude = strictDecimal(pieces[0]);
         const longitude = strictDecimal(pieces[1]);
@@ -212,7 +223,7 @@ export class FirebaseService {
       case 'ORDERSTART':
       case 'ORDERFINISH':
       case 'ORDERCANCEL':
-        eventBus.fire(new OrderEvent(data.command));
+        eventBus.fire(new OrderEvent(command));
         return;
       default:
         return;
@@ -229,7 +240,7 @@ export class FirebaseService {
 
   private static _launchRule(message: PushMessage, context: LaunchContext): void {
     const data = readData(message);
-    if (data === null || data.command !== 'CHAT') return;
+    if (data === null || text(data, 'command') !== 'CHAT') return;
     const address = chatAddress(data);
     if (address === null) return;
     // The splash stops its start timer, so that it does not route over the

@@ -11,13 +11,6 @@ import {
  * initialises it at start-up; `NotificationService` shows through it.
  */
 
-export const NOTIFICATION_INIT: LocalNotificationInit = {
-  androidIcon: '@mipmap/ic_launcher',
-  requestAlert: true,
-  requestSound: true,
-  requestBadge: true,
-};
-
 export const NOTIFICATION_DETAILS: NotificationDetails = {
   channelId: 'XKU',
   channelName: 'your channel name',
@@ -33,6 +26,14 @@ export const NOTIFICATION_DETAILS: NotificationDetails = {
   ticker: 'ticker',
   groupAlertBehavior: 'all',
   showProgress: false,
+};
+
+export const NOTIFICATION_INIT: LocalNotificationInit = {
+  androidIcon: '@mipmap/ic_launcher',
+  requestAlert: true,
+  requestSound: true,
+  requestBadge: true,
+  channel: NOTIFICATION_DETAILS,
 };
 
 let handle: LocalNotifications | null = null;

@@ -12,6 +12,7 @@ export {
   type NavigationDecision,
   type NavigationDelegate,
   type NavigationRequest,
+  type SnackBarSource,
   type WebViewController,
   type WebViewProps,
 } from './web_view_request';

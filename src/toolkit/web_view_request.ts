@@ -41,6 +41,25 @@ export interface WebViewProps {
   onPageFinished?(url: string): void;
   /** Called once, with the view's controller, when the view exists. */
   onWebViewCreated?(controller: WebViewController): void;
+  /**
+   * Android's system back key: true steps back in the page's history while it
+   * has one (and closes the view after that); false or absent closes the view
+   * at once. Swipes step back and forward on iOS either way.
+   */
+  backKeyStepsHistory?: boolean;
+  /** The view was closed by the system, not by the screen (Android's back key): the screen should go too. */
+  onClosed?(): void;
+  /**
+   * The screen's snack bars. A view that the app cannot draw over (the
+   * phones' native one) leaves room for the bar shown while it shows.
+   */
+  snackBars?: SnackBarSource;
+}
+
+/** What the web view reads of a screen's snack-bar host. */
+export interface SnackBarSource {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): unknown;
 }
 
 /** The request as the navigation log lines write it. */

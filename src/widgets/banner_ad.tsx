@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { adService } from '../platform/ads';
 
 export interface BannerAdProps {
@@ -9,10 +9,11 @@ export interface BannerAdProps {
 
 /** A 320 by 100 banner slot at the foot of a screen. */
 export function BannerAd({ adUnitId, listener }: BannerAdProps) {
-  useEffect(() => adService().showBanner(adUnitId, (event, args) => listener?.(event, args, 'Banner')), [adUnitId, listener]);
+  const slot = useRef<HTMLDivElement>(null);
+  useEffect(() => adService().showBanner(adUnitId, (event, args) => listener?.(event, args, 'Banner'), slot.current ?? undefined), [adUnitId, listener]);
   return (
     <div className="banner-ad" data-ad-unit={adUnitId} style={{ width: '100%', display: 'flex', justifyContent: 'center', flex: 'none' }}>
-      <div style={{ width: 320, height: 100 }} />
+      <div ref={slot} style={{ width: 320, height: 100 }} />
     </div>
   );
 }

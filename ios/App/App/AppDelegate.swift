@@ -58,6 +58,10 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     func application(_ application: UIApplication, didReceiveRemoteNotification userInfo: [AnyHashable: Any], fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
         NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
+        // The push plugin hands the message on and never calls the handler, and iOS
+        // expects it called for every delivery. The app fetches nothing for a message
+        // that arrives in the background (it only writes it to the log).
+        completionHandler(.noData)
     }
 
     func application(_ application: UIApplication,
