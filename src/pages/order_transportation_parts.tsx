@@ -113,9 +113,11 @@ export function OrderMapArea({
 }
 
 /** One address line scrolling by itself inside a box of the given logical size. */
-export function AddressMarquee({ text, width, height, className }: { text: string; width: number; height: number; className: string }) {
+export function AddressMarquee({ text, width, height, className }: { text: string; width?: number; height: number; className: string }) {
+  // Without a width the line takes what its row leaves, at any screen width.
+  const size: CSSProperties = width === undefined ? { flex: '1 1 0', minWidth: 0 } : { width, flex: 'none' };
   return (
-    <div className={className} style={{ width, height, display: 'flex', alignItems: 'center', overflow: 'hidden', flex: 'none' }}>
+    <div className={className} style={{ ...size, height, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
       <MarqueeWidget child={<span style={{ fontFamily: panelFont, fontSize: 14, lineHeight: `${height}px` }}>{text}</span>} direction="horizontal" animationDuration={3000} backDuration={800} pauseDuration={800} />
     </div>
   );
