@@ -5,6 +5,7 @@ import { Account } from '../models/account_model';
 import { Order } from '../models/order_model';
 import { FakeUrlLauncher } from '../platform/fakes/url_launcher_fakes';
 import { installUrlLauncher } from '../platform/url_launcher';
+import { backgroundBehind, contrastRatio } from '../testing/contrast';
 import { FakeService } from '../testing/fake_service';
 import { flushUi, mountApp, waitFor, type MountedApp } from '../testing/mount';
 import type { CameraUpdate, MapController, MapViewProps, Marker } from '../toolkit/map_view';
@@ -354,6 +355,8 @@ describe('OrderDetailPage', () => {
     expect(launcher.launched).toEqual(['tel:+6281234']);
     await act(async () => eventBus.fire(new OrderEvent('ORDERSTART')));
     await waitFor(() => expect(textOf('.driver-phone')).toBe('+---'));
+    const phone = q('.driver-phone')!;
+    expect(contrastRatio(getComputedStyle(phone).color, backgroundBehind(phone))).toBeGreaterThanOrEqual(4.5);
     expect((q('.call-button') as HTMLButtonElement).disabled).toBe(true);
     expect((q('.chat-button') as HTMLButtonElement).disabled).toBe(false);
   });

@@ -17,6 +17,8 @@ export const red = '#F44336';
 export const green = '#4CAF50';
 export const darkGreen = '#388E3C';
 export const grey = '#9E9E9E';
+/** Grey for text on white, at 4.6:1 (the light grey reads 2.7:1). */
+export const readableGrey = '#757575';
 export const lightBlue = '#BBDEFB';
 
 /** The device's pixel ratio, as the address boxes are sized by it. */
