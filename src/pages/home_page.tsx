@@ -99,6 +99,7 @@ class _HomePageState extends ScreenState<HomePageProps> implements HomeContract 
       <Scaffold
         messenger={this.messenger}
         scrollBody={false}
+        bodyHoldsScreen
         body={
           <InHomeTab.Provider value={true}>
             {this.buildTab()}
