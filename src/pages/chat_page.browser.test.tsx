@@ -226,7 +226,8 @@ describe('ChatPage', () => {
     await open();
     await waitFor(() => expect(snack()?.textContent).toBe('Akun tidak ditemukan, silahkan login kembali untuk mengirim pesan!'));
     expect(button('Kirim').disabled).toBe(true);
-    expect(bubbles()).toEqual([['other', 'Halo']]);
+    // The list sets itself up after its first paint: wait for its bubbles.
+    await waitFor(() => expect(bubbles()).toEqual([['other', 'Halo']]));
     expect(service.requests).toHaveLength(0);
   });
 
