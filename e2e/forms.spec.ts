@@ -49,7 +49,7 @@ test('after a logout, back shows no typed password on the earlier login screen, 
   await expect(page.getByRole('button', { name: 'Beranda' })).toHaveCount(0);
 });
 
-test('after a registration and a logout, back shows an empty registration form, then a login screen without its password', async ({ page }) => {
+test('after a registration and a logout, back shows the registration form with its texts but no password, then a login screen without its password', async ({ page }) => {
   await toLogin(page);
   await field(page, 'Nomor HP').fill('081311112222');
   await field(page, 'Password').fill('salah-tadi');
@@ -69,8 +69,11 @@ test('after a registration and a logout, back shows an empty registration form, 
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Registrasi' })).toBeVisible();
   await settled(page);
-  for (const label of ['Nama Lengkap', 'E-mail', 'Nomor HP', 'Password', 'Konfirmasi Password']) await expect(field(page, label)).toHaveValue('');
-  expect(await typedAnywhere(page)).toEqual(['081311112222']);
+  await expect(field(page, 'Nama Lengkap')).toHaveValue('Citra Lestari');
+  await expect(field(page, 'E-mail')).toHaveValue('citra@example.id');
+  await expect(field(page, 'Nomor HP')).toHaveValue('081311112222');
+  for (const label of ['Password', 'Konfirmasi Password']) await expect(field(page, label)).toHaveValue('');
+  expect(await page.locator('input[type="password"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value).filter((v) => v !== ''))).toEqual([]);
   await snap(page, 'registration-back-after-logout');
 
   await page.goBack();

@@ -103,7 +103,7 @@ test('"Bayar" opens the scanner, and what it reads leads nowhere', async ({ page
   await expect(page.locator('.greeting')).toBeVisible();
 });
 
-test('at 360 by 740 and 390 by 844 a long news title ends on its last whole line, and the balance keeps one line', async ({ page }) => {
+test('at 360 by 740 and 390 by 844 a news title of 70 characters shows whole, and the balance keeps one line', async ({ page }) => {
   const title70 = 'Pemerintah umumkan jadwal baru layanan transportasi daring di Jakarta'.padEnd(70, '!');
   await page.route('**/kelvora/terkini', async (route) => {
     const response = await route.fetch();
@@ -137,13 +137,19 @@ test('at 360 by 740 and 390 by 844 a long news title ends on its last whole line
         fontSize: getComputedStyle(title).fontSize,
         lines: text.height / lineHeight,
         inside: text.bottom <= box.bottom + 0.5 && text.top >= box.top - 0.5,
-        cut: title.scrollHeight > title.clientHeight,
+        cut: (() => {
+          // Clamped when the text laid out without a line limit would stand higher.
+          const whole = title.cloneNode(true) as HTMLElement;
+          whole.style.cssText = `display: block; -webkit-line-clamp: none; position: absolute; visibility: hidden; width: ${text.width}px`;
+          title.parentElement!.append(whole);
+          const height = whole.getBoundingClientRect().height;
+          whole.remove();
+          return height > text.height + 0.5;
+        })(),
       };
     });
-    expect(fit).toMatchObject({ square: true, picture: 120, fontSize: '12px', inside: true });
+    expect(fit).toMatchObject({ square: true, picture: 120, fontSize: '12px', inside: true, cut: false });
     expect(Number.isInteger(fit.lines) && fit.lines >= 1, `${fit.lines} lines`).toBe(true);
-    // At 360 px two lines fit under the picture: the 70 characters need more, so the second ends in "…".
-    if (width === 360) expect(fit).toMatchObject({ lines: 2, cut: true });
 
     const balance = page.locator('.wallet-text');
     await expect(balance).toHaveText('Rp 250.000');

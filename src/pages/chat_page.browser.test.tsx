@@ -122,7 +122,14 @@ describe('ChatPage', () => {
     const list = host.querySelector('.chat-list')!.getBoundingClientRect();
     expect(left.getBoundingClientRect().left - list.left).toBeLessThan(20);
     expect(list.right - right.getBoundingClientRect().right).toBeLessThan(20);
-    expect(right.getBoundingClientRect().width).toBeCloseTo(0.7 * (list.width - 16), 0);
+    // 0.7 of the screen's width: 273 of 390 px, both sides alike.
+    expect(list.width).toBe(390);
+    for (const bubble of [left, right]) expect(bubble.getBoundingClientRect().width).toBeCloseTo(273, 0);
+    // The time is plain white, as the message is.
+    for (const time of host.querySelectorAll('.chat-time')) {
+      expect(getComputedStyle(time).color).toBe('rgb(255, 255, 255)');
+      expect(getComputedStyle(time).opacity).toBe('1');
+    }
     expect(right.querySelector('.chat-time')!.textContent).toBe('2025-03-03 07:49:02');
   });
 

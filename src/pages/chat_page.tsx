@@ -230,9 +230,9 @@ const bubbleSheet = `
 .chat-slot{position:absolute;top:0;left:0;width:100%;contain:layout style}
 .chat-row{display:flex;justify-content:flex-start;padding:4px 8px}
 .chat-row-own{justify-content:flex-end}
-.chat-bubble{width:70%;box-sizing:border-box;background:${otherBlue};color:#fff;border-radius:8px;padding:8px 12px;display:flex;flex-direction:column;gap:4px}
+.chat-bubble{width:calc((100% + 16px) * .7);box-sizing:border-box;background:${otherBlue};color:#fff;border-radius:8px;padding:8px 12px;display:flex;flex-direction:column;gap:4px}
 .chat-bubble.chat-own{background:${ownGreen}}
-.chat-time{align-self:flex-end;font-size:11px;opacity:.9}
+.chat-time{align-self:flex-end;font-size:11px}
 .chat-message{text-align:left;font-size:15px;white-space:pre-wrap;overflow-wrap:anywhere}
 `;
 
@@ -256,8 +256,8 @@ const defaultListWidth = 390;
 
 /** The height a row is taken to have until it has been measured. */
 export function estimatedChatRowHeight(message: string | null | undefined, listWidth: number): number {
-  // The bubble takes 0.7 of the row inside its 8 px sides, and keeps 12 px inside its own; a wrap leaves part of a word's width unused.
-  const textWidth = ((listWidth > 0 ? listWidth : defaultListWidth) - 16) * 0.7 - 24 - 3 * meanCharWidth;
+  // The bubble takes 0.7 of the screen's (the list's) width, and keeps 12 px inside its own sides; a wrap leaves part of a word's width unused.
+  const textWidth = (listWidth > 0 ? listWidth : defaultListWidth) * 0.7 - 24 - 3 * meanCharWidth;
   const perLine = Math.max(1, Math.floor(textWidth / meanCharWidth));
   let lines = 0;
   for (const paragraph of (message ?? '').split('\n')) lines += Math.max(1, Math.ceil(paragraph.length / perLine));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { act, isValidElement, type ReactElement } from 'react';
 import { Account } from '../models/account_model';
 import { FakeQrScanner } from '../platform/fakes/qr_scanner_fakes';
@@ -209,6 +210,54 @@ describe('start-up', () => {
     await waitFor(() => expect(host!.textContent).toContain('Gagal mengambil informasi!'));
     expect(all('.banner-slide')).toEqual([]);
     expect(q('.carousel')!.getBoundingClientRect().height).toBeGreaterThan(100);
+  });
+});
+
+describe('news titles on phone screens', () => {
+  const titles = [
+    'Jalur sepeda baru di Jalan Thamrin resmi dibuka',
+    'Jam operasional kereta bawah tanah diperpanjang akhir pekan ini',
+    'Lima tempat kuliner malam di Menteng yang wajib dicoba',
+    'Pemerintah kota meresmikan jalur sepeda terlindung di Jalan M.H. Thamr',
+    'Warga menyambut pembukaan taman kota baru di kawasan Kemayoran, Jakart',
+    'PEMBANGUNAN JALAN TOL BARU DIMULAI PEKAN DEPAN DI WILAYAH JAKARTA UTAR',
+  ];
+
+  beforeEach(async () => {
+    const font = new FontFace('BwSurcoBook', 'url(/assets/fonts/BwSurcoBook.woff2)');
+    document.fonts.add(await font.load());
+  });
+
+  afterEach(async () => {
+    await page.viewport(390, 844);
+  });
+
+  it.each([360, 390, 412])('shows every title of up to 70 characters whole in its square cell at %i px', async (width) => {
+    expect(Math.max(...titles.map((t) => t.length))).toBe(70);
+    await page.viewport(width, 844);
+    await open();
+    await service.answer('/appuser/getbytoken', sessionAnswer.body);
+    await service.answer('/kelvora/terkini', { items: titles.map((title, i) => ({ title, url: `http://news.test/${i}`, image: 'http://news.test/a.png' })) });
+    await service.answer('/information/get', bannerAnswer);
+    await waitFor(() => expect(all('.news-title')).toEqual(titles));
+    await settled();
+    for (const tile of host!.querySelectorAll<HTMLElement>('.news-tile')) {
+      const cell = tile.getBoundingClientRect();
+      expect(Math.abs(cell.width - cell.height)).toBeLessThan(1);
+      expect(tile.querySelector('.network-image')!.getBoundingClientRect().height).toBe(120);
+      const title = tile.querySelector<HTMLElement>('.news-title')!;
+      expect(getComputedStyle(title).fontSize).toBe('12px');
+      // Not clamped: the title is as high as its whole text laid out without a
+      // line limit, and it ends inside the cell's border.
+      const unclamped = title.cloneNode(true) as HTMLElement;
+      unclamped.style.cssText = 'display: block; -webkit-line-clamp: none; position: absolute; visibility: hidden';
+      unclamped.style.width = `${title.getBoundingClientRect().width}px`;
+      title.parentElement!.append(unclamped);
+      const whole = unclamped.getBoundingClientRect().height;
+      unclamped.remove();
+      expect(title.getBoundingClientRect().height, title.textContent!).toBeCloseTo(whole, 1);
+      expect(title.getBoundingClientRect().bottom).toBeLessThanOrEqual(cell.bottom - 1);
+    }
   });
 });
 

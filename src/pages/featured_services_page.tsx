@@ -213,7 +213,7 @@ class _FeaturedServicePageState extends SessionScreenState implements FeaturedSe
 
   ListSuaraNews(): ReactNode {
     return (
-      <div className="news-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8, padding: '0 10px 12px' }}>
+      <div className="news-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8, padding: '0 8px 12px' }}>
         {this.suaraNewsList.map((item, i) => (
           <ButtonBase
             key={`${item.url ?? ''}-${i}`}

@@ -3,6 +3,7 @@ import { act, type ReactElement } from 'react';
 import { Account } from '../models/account_model';
 import type { RestaurantOutlet } from '../models/restaurant_model';
 import { installLocationFakes, removeLocationFakes, type LocationFakes } from '../platform/fakes/location_fakes';
+import { backgroundBehind, contrastRatio } from '../testing/contrast';
 import { FakeService } from '../testing/fake_service';
 import { flushUi, mountApp, type MountedApp, typeInto, waitFor } from '../testing/mount';
 import type { NavigatorState } from '../toolkit/navigator';
@@ -130,6 +131,9 @@ describe('RestaurantNearbyPage', () => {
     ]);
     expect(getComputedStyle(q('.outlet-name')!).fontFamily).toContain('SheiralSans');
     expect(q('.no-outlets')).toBeNull();
+    // The distance reads clearly on its card (at least 4.5:1).
+    const distance = q('.outlet-distance')!;
+    expect(contrastRatio(getComputedStyle(distance).color, backgroundBehind(distance))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('leaves out, without a gap, the outlets that lack a name, an address or a phone', async () => {

@@ -100,6 +100,7 @@ class _HomePageState extends ScreenState<HomePageProps> implements HomeContract 
       <Scaffold
         messenger={this.messenger}
         scrollBody={false}
+        bodyHoldsScreen
         body={
           <InHomeTab.Provider value={true}>
             <ScreenErrorBoundary key={this.currentIndex}>{this.buildTab()}</ScreenErrorBoundary>

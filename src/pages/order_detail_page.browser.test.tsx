@@ -7,6 +7,7 @@ import { FakeImageDecoder } from '../platform/fakes/location_fakes';
 import { FakeUrlLauncher } from '../platform/fakes/url_launcher_fakes';
 import { installImageDecoder } from '../platform/image_decode';
 import { installUrlLauncher } from '../platform/url_launcher';
+import { backgroundBehind, contrastRatio } from '../testing/contrast';
 import { FakeService } from '../testing/fake_service';
 import { flushUi, mountApp, waitFor, type MountedApp } from '../testing/mount';
 import type { CameraUpdate, MapController, MapViewProps, Marker } from '../toolkit/map_view';
@@ -377,6 +378,8 @@ describe('OrderDetailPage', () => {
     expect(launcher.launched).toEqual(['tel:+6281234']);
     await act(async () => eventBus.fire(new OrderEvent('ORDERSTART')));
     await waitFor(() => expect(textOf('.driver-phone')).toBe('+---'));
+    const phone = q('.driver-phone')!;
+    expect(contrastRatio(getComputedStyle(phone).color, backgroundBehind(phone))).toBeGreaterThanOrEqual(4.5);
     expect((q('.call-button') as HTMLButtonElement).disabled).toBe(true);
     expect((q('.chat-button') as HTMLButtonElement).disabled).toBe(false);
   });

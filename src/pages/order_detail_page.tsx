@@ -36,7 +36,7 @@ import { SlideRightRoute } from '../toolkit/transition';
 import { LatLng, LatLngBounds } from '../utils/lat_lng';
 import { settings } from '../utils/settings';
 import { ChatPage } from './chat_page';
-import { blue, green, grey, MapCornerButton, panelFont, pixelRatio, red } from './order_transportation_parts';
+import { blue, green, grey, MapCornerButton, panelFont, pixelRatio, readableGrey, red } from './order_transportation_parts';
 import { SessionScreenState } from './session_screen_state';
 
 export interface OrderDetailPageProps {
@@ -557,7 +557,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
             </span>
           )}
           {order.iddriver && (
-            <span className="driver-phone" style={{ fontSize: 12, color: grey }}>
+            <span className="driver-phone" style={{ fontSize: 12, color: readableGrey }}>
               {`+${order.iddriver}`}
             </span>
           )}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { act, useEffect } from 'react';
 import { Account } from '../models/account_model';
 import type { Order } from '../models/order_model';
@@ -180,6 +181,23 @@ describe('the screen', () => {
     expect(markerIds()).toEqual(['pickup', 'destination']);
     expect(fakeMap.props).toMatchObject({ scrollGesturesEnabled: false, zoomGesturesEnabled: false, zoomControlsEnabled: true });
     expect(fakeMap.props!.initialCameraPosition).toMatchObject({ zoom: 1, target: { latitude: -6.1753871, longitude: 106.8249641 } });
+  });
+
+  it.each([320, 360, 390, 430])('fits both place lines inside their card at %i px', async (width) => {
+    await page.viewport(width, 844);
+    try {
+      await openPriced();
+      const card = q('.order-place')!.getBoundingClientRect();
+      const padding = parseFloat(getComputedStyle(q('.order-place')!).paddingRight);
+      for (const line of ['.restaurant-title', '.delivery-address']) {
+        const box = q(line)!.getBoundingClientRect();
+        expect(box.right, line).toBeLessThanOrEqual(card.right - padding + 0.5);
+        // The line takes the row's width, not a narrow box of its own.
+        expect(box.width, line).toBeGreaterThan(card.width - padding * 2 - 48);
+      }
+    } finally {
+      await page.viewport(390, 844);
+    }
   });
 
   it('the delivery fee is 10.000 until the price answer, which then stays the fee of every later sum', async () => {

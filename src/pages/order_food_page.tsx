@@ -579,12 +579,12 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
       <PanelCard className="order-place">
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
           <MyLocation style={{ color: blue, flex: 'none' }} />
-          <AddressMarquee className="restaurant-title" text={this.serviceTitle} width={300} height={20} />
+          <AddressMarquee className="restaurant-title" text={this.serviceTitle} height={20} />
         </div>
         <div style={{ height: 1, background: '#e0e0e0', margin: '0 0 0 34px' }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
           <LocationOn style={{ color: red, flex: 'none' }} />
-          <AddressMarquee className="delivery-address" text={this.deliveryAddress} width={300} height={20} />
+          <AddressMarquee className="delivery-address" text={this.deliveryAddress} height={20} />
         </div>
         <TextField
           fullWidth

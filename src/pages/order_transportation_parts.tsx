@@ -17,6 +17,8 @@ export const red = '#F44336';
 export const green = '#4CAF50';
 export const darkGreen = '#388E3C';
 export const grey = '#9E9E9E';
+/** Grey for text on white, at 4.6:1 (the light grey reads 2.7:1). */
+export const readableGrey = '#757575';
 export const lightBlue = '#BBDEFB';
 
 /** The device's pixel ratio, as the address boxes are sized by it. */
@@ -113,9 +115,11 @@ export function OrderMapArea({
 }
 
 /** One address line scrolling by itself inside a box of the given logical size. */
-export function AddressMarquee({ text, width, height, className }: { text: string; width: number; height: number; className: string }) {
+export function AddressMarquee({ text, width, height, className }: { text: string; width?: number; height: number; className: string }) {
+  // Without a width the line takes what its row leaves, at any screen width.
+  const size: CSSProperties = width === undefined ? { flex: '1 1 0', minWidth: 0 } : { width, flex: 'none' };
   return (
-    <div className={className} style={{ width, height, display: 'flex', alignItems: 'center', overflow: 'hidden', flex: 'none' }}>
+    <div className={className} style={{ ...size, height, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
       <MarqueeWidget child={<span style={{ fontFamily: panelFont, fontSize: 14, lineHeight: `${height}px` }}>{text}</span>} direction="horizontal" animationDuration={3000} backDuration={800} pauseDuration={800} />
     </div>
   );

@@ -32,7 +32,7 @@ class _RegistrationPageState extends ScreenState implements RegistrationContract
 
   override initState(): void {
     super.initState();
-    this.stopForgetting = onSignedIn(() => this.forgetForm());
+    this.stopForgetting = onSignedIn(() => this.forgetPasswords());
   }
 
   override dispose(): void {
@@ -41,9 +41,9 @@ class _RegistrationPageState extends ScreenState implements RegistrationContract
     super.dispose();
   }
 
-  /** Once someone has signed in, this screen (beneath the shell) keeps nothing that was typed. */
-  forgetForm(): void {
-    for (const controller of [this.nameController, this.emailController, this.cellularController, this.passwordController, this.confirmController]) controller.text = '';
+  /** Once someone has signed in, this screen (beneath the shell) keeps its texts but no typed password. */
+  forgetPasswords(): void {
+    for (const controller of [this.passwordController, this.confirmController]) controller.text = '';
   }
 
   createSnackBar(text: string): void {

@@ -33,7 +33,7 @@ const rowSheet = `
 .outlet-text{flex:1;min-width:0;display:flex;flex-direction:column;justify-content:center;gap:4px}
 .outlet-name{font-family:'SheiralSans',sans-serif;font-size:18px;color:#212121;overflow-wrap:anywhere}
 .outlet-building{font-size:14px;color:#616161;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-height:1.2em;line-height:1.2}
-.outlet-distance{font-size:13px;color:#4CAF50}
+.outlet-distance{font-size:13px;color:#2E7D32}
 .outlet-ripple{position:absolute;border-radius:50%;background:#9e9e9e;pointer-events:none;opacity:0}
 `;
 

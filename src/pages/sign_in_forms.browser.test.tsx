@@ -193,7 +193,7 @@ describe('after a sign-in', () => {
     expect(field('Nomor HP', login).value).toBe('081234567890');
   });
 
-  it('a registration empties its whole form, and the login screen beneath forgets its password', async () => {
+  it('a registration keeps its texts but forgets both passwords, and the login screen beneath forgets its password', async () => {
     service.answer('/appuser/registration', { Status: true, Value: 12 });
     service.answer('/appuser/login', { Status: true, Value: account });
     const login = await open(<LoginPage />);
@@ -204,8 +204,10 @@ describe('after a sign-in', () => {
     await waitFor(() => expect(host.querySelector('.home-stub')).not.toBeNull());
     await waitFor(() => expect(nav.entriesSnapshot().find((e) => e.route === shell())!.phase).toBe('shown'));
     await waitFor(() => {
-      for (const label of Object.keys(screens[1].fields)) expect(field(label, registration).value, label).toBe('');
+      expect(field('Password', registration).value).toBe('');
+      expect(field('Konfirmasi Password', registration).value).toBe('');
     });
+    for (const label of ['Nama Lengkap', 'E-mail', 'Nomor HP']) expect(field(label, registration).value, label).toBe(screens[1].fields[label]);
     expect(field('Password', login).value).toBe('');
     expect(field('Nomor HP', login).value).toBe('081299990000');
     expect(service.formsTo('/appuser/login')).toEqual([

@@ -97,9 +97,9 @@ class _SplashPageState extends State implements AuthStateListener {
 
   build() {
     return (
-      <div className="splash-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fafafa' }}>
+      <main className="splash-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fafafa' }}>
         <img src="assets/images/ic_logo_std.png" alt="Kelvora" width={200} />
-      </div>
+      </main>
     );
   }
 }

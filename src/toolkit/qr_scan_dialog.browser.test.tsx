@@ -31,12 +31,19 @@ async function typeCode(text: string): Promise<void> {
   await act(() => userEvent.fill(document.getElementById(label!.htmlFor)!, text));
 }
 
-it('answers with the typed code, trimmed, and closes', async () => {
+it.each(['081211112222', '  081211112222 ', 'ZB-7 x'])('answers with the typed code %j exactly as typed, and closes', async (typed) => {
   const { result } = await open();
-  await typeCode('  081211112222 ');
+  await typeCode(typed);
   await pressButton(app!.host, 'OK');
-  expect(await result).toBe('081211112222');
+  expect(await result).toBe(typed);
   await waitFor(() => expect(dialog()).toBeNull());
+});
+
+it('Enter in the field answers with the code as typed', async () => {
+  const { result } = await open();
+  await typeCode(' 0812 ');
+  await act(() => userEvent.keyboard('{Enter}'));
+  expect(await result).toBe(' 0812 ');
 });
 
 it('answers null when cancelled, and keeps OK off while the field is blank', async () => {

@@ -68,8 +68,10 @@ function ScannerDialog() {
   const close = useRef((text: string | null) => {
     if (route.isActive) navigator.removeRoute(route, text);
   }).current;
+  // A typed code goes out exactly as typed, as a code the camera reads does;
+  // only a field of nothing but blanks is no code at all.
   const submit = () => {
-    if (code.trim() !== '') close(code.trim());
+    if (code.trim() !== '') close(code);
   };
   return (
     <DialogCenter>

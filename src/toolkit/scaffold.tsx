@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Slide from '@mui/material/Slide';
 import type { ScaffoldMessenger } from './snack_bar';
@@ -13,10 +13,24 @@ export interface ScaffoldProps {
   backgroundColor?: string;
   /** Whether the body scrolls inside the scaffold (most screens); false lets the body manage itself. */
   scrollBody?: boolean;
+  /**
+   * Whether the body is only the frame of a screen of its own (the home
+   * shell's tab), whose scaffold then marks its app bar and body; by default
+   * the body is the screen's main region.
+   */
+  bodyHoldsScreen?: boolean;
 }
 
+/** Set inside a screen's main region: a scaffold drawn there marks no second one. */
+const InsideMain = createContext(false);
+
 /** The frame of a screen: app bar, body, bottom bar and its snack bars. */
-export function Scaffold({ appBar, body, bottomNavigationBar, floatingActionButton, messenger, backgroundColor, scrollBody = true }: ScaffoldProps) {
+export function Scaffold({ appBar, body, bottomNavigationBar, floatingActionButton, messenger, backgroundColor, scrollBody = true, bodyHoldsScreen = false }: ScaffoldProps) {
+  // Landmarks: the app bar is the screen's header (the bar's own element),
+  // the body its main region and the bottom bar its navigation, so that a
+  // screen reader can jump between them. Only one main region at a time.
+  const insideMain = useContext(InsideMain);
+  const Body = insideMain || bodyHoldsScreen ? 'div' : 'main';
   const style: CSSProperties = {
     position: 'relative',
     display: 'flex',
@@ -28,13 +42,13 @@ export function Scaffold({ appBar, body, bottomNavigationBar, floatingActionButt
   return (
     <div className="scaffold" style={style}>
       {appBar}
-      <div className="scaffold-body" style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: scrollBody ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}>
-        {body}
+      <Body className="scaffold-body" style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: scrollBody ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}>
+        <InsideMain.Provider value={insideMain || Body === 'main'}>{body}</InsideMain.Provider>
         {floatingActionButton && <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingActionButton}</div>}
-      </div>
+      </Body>
       <div style={{ position: 'relative' }}>
         {messenger && <SnackBarView messenger={messenger} />}
-        {bottomNavigationBar}
+        {bottomNavigationBar && <nav className="scaffold-navigation">{bottomNavigationBar}</nav>}
       </div>
     </div>
   );

@@ -157,10 +157,25 @@ export class Fields {
   }
 }
 
-/** Local time "yyyy-MM-dd HH:mm:ss". */
+/** The service's clock: its customers and drivers live in Jakarta time, whatever zone this machine keeps. */
+export const SERVICE_TIME_ZONE = 'Asia/Jakarta';
+
+const serviceClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: SERVICE_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The service's local time (Jakarta) "yyyy-MM-dd HH:mm:ss". */
 export function localStamp(date: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
+  const part: Record<string, string> = {};
+  for (const { type, value } of serviceClock.formatToParts(date)) part[type] = value;
+  return `${part.year.padStart(4, '0')}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
 }
 
 /** True for a real calendar stamp "yyyy-MM-dd HH:mm:ss". */
@@ -168,8 +183,9 @@ export function isStamp(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   if (!m) return false;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 && s < 60;
+  // A calendar check only: the machine's own zone (and its daylight saving gaps) plays no part.
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60 && s < 60;
 }
 
 export function sendText(res: ServerResponse, status: number, contentType: string, body: string | Buffer, headers: Record<string, string> = {}): void {
