@@ -306,6 +306,36 @@ describe('cart changes', () => {
     ]);
   });
 
+  it.each([
+    ['fails', { status: 500, body: '{}' }, 'Exception: Error while fetching data'],
+    ['is refused', { body: '{"Status":false,"Value":{}}' }, 'Gagal melakukan kalkulasi harga !'],
+  ])("a new first row's outlet starts from the fee 10.000, which stays in the sum when its price %s", async (_case, answer, message) => {
+    store.rows = [menuRow('m9', 'Bakso', 12000.0, 1, '9'), menuRow('m2', 'Es Teh', 5000.0, 1)];
+    service
+      .answer(
+        '/restaurantoutlet/getbyid',
+        { body: '{"Status":true,"Value":{"id":"9","outletname":"Bakso Pak Kumis","outletaddress":"Jl. Sabang 9","lat":-6.185,"lng":106.826}}' },
+        { body: OUTLET },
+      )
+      .answer('/order/calculate', priced('8500.0'), answer);
+    await openPriced();
+    expect(textOf('.price-label')).toBe('Rp 25.500');
+    const release = service.hold();
+    await tap('.cart-row[data-id="m9"] .cart-minus');
+    // The old outlet is forgotten with its fee while the new one is asked for.
+    await waitFor(() => expect(sent('/restaurantoutlet/getbyid')).toHaveLength(2));
+    await waitFor(() => expect(textOf('.price-label')).toBe('Rp 15.000'));
+    expect(textOf('.delivery-fee .amount')).toBe('Rp 10.000');
+    expect(textOf('.food-total .amount')).toBe('Rp 5.000');
+    await act(async () => release());
+    await waitFor(() => expect(textOf('.snack-bar')).toBe(message));
+    await waitFor(() => expect(boxes()).toBe(0));
+    expect(textOf('.outlet-title')).toBe('Warung Sate');
+    expect(sent('/order/calculate')).toHaveLength(2);
+    expect(textOf('.delivery-fee .amount')).toBe('Rp 10.000');
+    expect(textOf('.price-label')).toBe('Rp 15.000');
+  });
+
   it('an empty cart closes the screen at its first load, asking for no outlet', async () => {
     store.rows = [];
     await open();

@@ -237,7 +237,11 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
     void this.presenter.getRestaurant(outletId).finally(() => (this.askingOutlet = false));
   }
 
-  /** The outlet fields back to their first values, and the route from that outlet gone with them. */
+  /**
+   * The outlet fields back to their first values, and the route from that
+   * outlet gone with them. Its delivery fee goes too: until the new outlet's
+   * price arrives (or when it never does), the sum holds the starting fee.
+   */
   private forgetOutlet(): void {
     this.loadedOutletId = null;
     this.routeAwaitsDelivery = false;
@@ -251,6 +255,8 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
       this.distanceText = '0 KM';
       this.distanceKm = null;
       this.routePoints = null;
+      this.deliveryFee = DEFAULT_DELIVERY_FEE;
+      this.priceLabel = formatMoney(orderAmount(this.foodTotal, this.deliveryFee));
     });
   }
 
