@@ -416,6 +416,64 @@ describe('"Pesan"', () => {
     expect(new Map(sent('/order/order')[0]).get('paymentmethod')).toBe('DOKU');
   });
 
+  it.each([
+    ['the order', '/order/order'],
+    ['its detail', '/order/detail'],
+  ])('while %s is on its way, the back key and a second tap send no second order', async (_case, held) => {
+    await openPriced();
+    let release = service.hold();
+    await tap('.order-button');
+    await waitFor(() => expect(sent('/order/order')).toHaveLength(1));
+    if (held === '/order/detail') {
+      // The order's answer passes; the detail request that follows it is held.
+      release();
+      release = service.hold();
+    }
+    await waitFor(() => {
+      expect(sent(held)).toHaveLength(1);
+      expect(boxes()).toBe(1);
+    });
+    await act(async () => void nav.maybePop());
+    await waitFor(() => expect(boxes()).toBe(0));
+    await tap('.order-button');
+    await flushUi();
+    expect(sent('/order/order')).toHaveLength(1);
+    await act(async () => release());
+    await waitFor(() => expect(textOf('.detail-stub')).toBe('detail 1009'));
+    expect(host.querySelectorAll('.detail-stub')).toHaveLength(1);
+    expect(nav.routes).toHaveLength(3);
+    expect(sent('/order/order')).toHaveLength(1);
+    expect(sent('/order/detail')).toHaveLength(1);
+    expect(store.rows).toEqual([]);
+  });
+
+  it('an order accepted after the screen closed empties the stored cart, and asks for no detail and opens nothing', async () => {
+    await openPriced();
+    const release = service.hold();
+    await tap('.order-button');
+    await waitFor(() => expect(sent('/order/order')).toHaveLength(1));
+    // Back twice: the box, then the screen.
+    await act(async () => void nav.maybePop());
+    await act(async () => void nav.maybePop());
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(store.rows).toEqual([]));
+    await flushUi();
+    expect(sent('/order/detail')).toHaveLength(0);
+    expect(nav.routes).toHaveLength(1);
+    expect(textOf('.beneath')).toBe('outlets');
+  });
+
+  it('after a refused order the next tap orders again', async () => {
+    service.answer('/order/order', { Status: false, Value: null }, { Status: true, Value: '1009' });
+    await openPriced();
+    await tap('.order-button');
+    await waitFor(() => expect(textOf('.snack-bar')).toBe('Gagal melakukan pemesanan!'));
+    await tap('.order-button');
+    await waitFor(() => expect(textOf('.detail-stub')).toBe('detail 1009'));
+    expect(sent('/order/order')).toHaveLength(2);
+  });
+
   it('a refused order keeps the stored cart', async () => {
     service.answer('/order/order', { Status: false, Value: null });
     await openPriced();
