@@ -324,6 +324,36 @@ describe('cart changes', () => {
     ]);
   });
 
+  it.each([
+    ['fails', { status: 500, body: '{}' }, 'Exception: Error while fetching data'],
+    ['is refused', { body: '{"Status":false,"Value":{}}' }, 'Gagal melakukan kalkulasi harga !'],
+  ])("a new first row's outlet starts from the fee 10.000, which stays in the sum when its price %s", async (_case, answer, message) => {
+    store.rows = [menuRow('m9', 'Bakso', 12000.0, 1, '9'), menuRow('m2', 'Es Teh', 5000.0, 1)];
+    service
+      .answer(
+        '/restaurantoutlet/getbyid',
+        { body: '{"Status":true,"Value":{"id":"9","outletname":"Bakso Pak Kumis","outletaddress":"Jl. Sabang 9","lat":-6.185,"lng":106.826}}' },
+        { body: OUTLET },
+      )
+      .answer('/order/calculate', priced('8500.0'), answer);
+    await openPriced();
+    expect(textOf('.price-label')).toBe('Rp 25.500');
+    const release = service.hold();
+    await tap('.cart-row[data-id="m9"] .cart-minus');
+    // The old outlet is forgotten with its fee while the new one is asked for.
+    await waitFor(() => expect(sent('/restaurantoutlet/getbyid')).toHaveLength(2));
+    await waitFor(() => expect(textOf('.price-label')).toBe('Rp 15.000'));
+    expect(textOf('.delivery-fee .amount')).toBe('Rp 10.000');
+    expect(textOf('.food-total .amount')).toBe('Rp 5.000');
+    await act(async () => release());
+    await waitFor(() => expect(textOf('.snack-bar')).toBe(message));
+    await waitFor(() => expect(boxes()).toBe(0));
+    expect(textOf('.outlet-title')).toBe('Warung Sate');
+    expect(sent('/order/calculate')).toHaveLength(2);
+    expect(textOf('.delivery-fee .amount')).toBe('Rp 10.000');
+    expect(textOf('.price-label')).toBe('Rp 15.000');
+  });
+
   it('an empty cart closes the screen at its first load, asking for no outlet', async () => {
     store.rows = [];
     await open();
@@ -402,6 +432,64 @@ describe('"Pesan"', () => {
     await tap('.order-button');
     await waitFor(() => expect(textOf('.detail-stub')).toBe('detail 1009'));
     expect(new Map(sent('/order/order')[0]).get('paymentmethod')).toBe('DOKU');
+  });
+
+  it.each([
+    ['the order', '/order/order'],
+    ['its detail', '/order/detail'],
+  ])('while %s is on its way, the back key and a second tap send no second order', async (_case, held) => {
+    await openPriced();
+    let release = service.hold();
+    await tap('.order-button');
+    await waitFor(() => expect(sent('/order/order')).toHaveLength(1));
+    if (held === '/order/detail') {
+      // The order's answer passes; the detail request that follows it is held.
+      release();
+      release = service.hold();
+    }
+    await waitFor(() => {
+      expect(sent(held)).toHaveLength(1);
+      expect(boxes()).toBe(1);
+    });
+    await act(async () => void nav.maybePop());
+    await waitFor(() => expect(boxes()).toBe(0));
+    await tap('.order-button');
+    await flushUi();
+    expect(sent('/order/order')).toHaveLength(1);
+    await act(async () => release());
+    await waitFor(() => expect(textOf('.detail-stub')).toBe('detail 1009'));
+    expect(host.querySelectorAll('.detail-stub')).toHaveLength(1);
+    expect(nav.routes).toHaveLength(3);
+    expect(sent('/order/order')).toHaveLength(1);
+    expect(sent('/order/detail')).toHaveLength(1);
+    expect(store.rows).toEqual([]);
+  });
+
+  it('an order accepted after the screen closed empties the stored cart, and asks for no detail and opens nothing', async () => {
+    await openPriced();
+    const release = service.hold();
+    await tap('.order-button');
+    await waitFor(() => expect(sent('/order/order')).toHaveLength(1));
+    // Back twice: the box, then the screen.
+    await act(async () => void nav.maybePop());
+    await act(async () => void nav.maybePop());
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(store.rows).toEqual([]));
+    await flushUi();
+    expect(sent('/order/detail')).toHaveLength(0);
+    expect(nav.routes).toHaveLength(1);
+    expect(textOf('.beneath')).toBe('outlets');
+  });
+
+  it('after a refused order the next tap orders again', async () => {
+    service.answer('/order/order', { Status: false, Value: null }, { Status: true, Value: '1009' });
+    await openPriced();
+    await tap('.order-button');
+    await waitFor(() => expect(textOf('.snack-bar')).toBe('Gagal melakukan pemesanan!'));
+    await tap('.order-button');
+    await waitFor(() => expect(textOf('.detail-stub')).toBe('detail 1009'));
+    expect(sent('/order/order')).toHaveLength(2);
   });
 
   it('a refused order keeps the stored cart', async () => {

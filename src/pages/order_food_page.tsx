@@ -29,6 +29,7 @@ import {
   OUTLET_NOT_LOADED,
   pickupOutletId,
 } from '../presenters/food_order_rules';
+import { OrderLatch } from '../presenters/order_latch';
 import { OrderFoodPresenter, outletRefused, type OrderFoodContract } from '../presenters/order_food_presenter';
 import type { RouteRequest } from '../presenters/order_transportation_presenter';
 import {
@@ -138,6 +139,10 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
   private life = 0;
   private presenterClosed = false;
   private readonly camera = new CameraRecheck(() => this.mounted);
+  /** From a tap on "Pesan" until that order has been followed through, further taps send nothing. */
+  private readonly ordering = new OrderLatch();
+  /** The detail request of the order accepted last, while the order's handling waits for it. */
+  private detailAsked: Promise<void> | null = null;
 
   constructor(props: OrderFoodPageProps) {
     super(props);
@@ -162,6 +167,7 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
     this.cartSteps = 0;
     this.iconlessDrivers.clear();
     this.camera.cancel();
+    this.ordering.reset();
     this.presenter.dispose();
     this.presenterClosed = true;
     super.dispose();
@@ -237,7 +243,11 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
     void this.presenter.getRestaurant(outletId).finally(() => (this.askingOutlet = false));
   }
 
-  /** The outlet fields back to their first values, and the route from that outlet gone with them. */
+  /**
+   * The outlet fields back to their first values, and the route from that
+   * outlet gone with them. Its delivery fee goes too: until the new outlet's
+   * price arrives (or when it never does), the sum holds the starting fee.
+   */
   private forgetOutlet(): void {
     this.loadedOutletId = null;
     this.routeAwaitsDelivery = false;
@@ -251,6 +261,8 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
       this.distanceText = '0 KM';
       this.distanceKm = null;
       this.routePoints = null;
+      this.deliveryFee = DEFAULT_DELIVERY_FEE;
+      this.priceLabel = formatMoney(orderAmount(this.foodTotal, this.deliveryFee));
     });
   }
 
@@ -491,8 +503,11 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
    * "Pesan". An empty cart is refused with a message; without the delivery
    * position nothing is sent. Nor is anything sent while the cart's outlet
    * is not loaded: the outlet is asked for instead, and a later tap orders.
+   * While an order is under way (its box closed by the back key), a tap does
+   * nothing.
    */
   doOrder(): void {
+    if (this.ordering.busy) return;
     if (this.cartList.length === 0) {
       this.showMessage(EMPTY_CART);
       return;
@@ -510,13 +525,19 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
       this.showMessage(errorText(error));
       return;
     }
-    void this.presenter.doOrder(order);
+    this.ordering.run(() => this.sendOrder(order));
   }
 
-  /** The order is accepted: its detail is fetched, and the stored cart emptied at once. */
+  /** Sends one order and settles once its answer, and for an accepted one its detail, has been handled. */
+  private async sendOrder(order: Order): Promise<void> {
+    this.detailAsked = null;
+    await this.presenter.doOrder(order);
+    await this.detailAsked;
+  }
+
+  /** The order is accepted: its detail is fetched (the presenter then empties the stored cart at once). */
   onOrderSuccess(orderId: string): void {
-    void this.presenter.getOrderDetail(detailRequest(orderId));
-    this.databaseHelper.clearFoodCart().catch(() => {});
+    this.detailAsked = this.presenter.getOrderDetail(detailRequest(orderId));
   }
 
   onGetOrderDetail(order: Order): void {

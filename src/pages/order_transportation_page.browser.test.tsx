@@ -231,6 +231,23 @@ describe('vehicle', () => {
   });
 });
 
+/** Opens the schedule dialog and picks 09:05 in two days; gives that day. */
+async function scheduleInTwoDays(): Promise<Date> {
+  await tap(q('.schedule-button'));
+  await tap(await shown('.schedule-date'));
+  const day = addDays(new Date(), 2);
+  const dayLabel = format(day, 'EEEE, MMMM d, yyyy');
+  if (!q(`[aria-label="${dayLabel}"]`)) await tap(q('[aria-label="Next month"]'));
+  await tap(q(`[aria-label="${dayLabel}"]`));
+  await tap(button('OK'));
+  await tap(await shown('[aria-label="Switch to text input mode"]'));
+  await typeInto(host, 'Hour', '09');
+  await typeInto(host, 'Minute', '05');
+  await tap(button('OK'));
+  await waitFor(() => expect([...host.querySelectorAll('.schedule-text')].map((e) => e.textContent)).toEqual([format(day, 'dd MMMM yyyy'), '09:05']));
+  return day;
+}
+
 describe('orders', () => {
   const immediate: [string, string][] = [
     ['distance', '5.0'],
@@ -273,18 +290,7 @@ describe('orders', () => {
   it('a scheduled order carries "yyyy-MM-dd HH:mm:00" before lngfrom', async () => {
     await open();
     await toPreview();
-    await tap(q('.schedule-button'));
-    await tap(await shown('.schedule-date'));
-    const day = addDays(new Date(), 2);
-    const dayLabel = format(day, 'EEEE, MMMM d, yyyy');
-    if (!q(`[aria-label="${dayLabel}"]`)) await tap(q('[aria-label="Next month"]'));
-    await tap(q(`[aria-label="${dayLabel}"]`));
-    await tap(button('OK'));
-    await tap(await shown('[aria-label="Switch to text input mode"]'));
-    await typeInto(host, 'Hour', '09');
-    await typeInto(host, 'Minute', '05');
-    await tap(button('OK'));
-    await waitFor(() => expect([...host.querySelectorAll('.schedule-text')].map((e) => e.textContent)).toEqual([format(day, 'dd MMMM yyyy'), '09:05']));
+    const day = await scheduleInTwoDays();
     await tap(button(' Pesan Terjadwal'));
     await waitFor(() => expect(service.formsTo('/order/order')).toHaveLength(1));
     expect(service.formsTo('/order/order')[0]).toEqual(withField('schedule', `${format(day, 'yyyy-MM-dd')} 09:05:00`, 'lngfrom'));
@@ -345,6 +351,91 @@ describe('orders', () => {
     expect(boxes()).toBe(0);
     expect(service.formsTo('/order/order')).toHaveLength(1);
     if (message) expect(host.textContent).toContain(message);
+  });
+
+  const orderButtons: [string, Partial<OrderTransportationPageProps>, () => Promise<void>][] = [
+    ['"Pesan"', {}, () => tap(button('PesanRp 25.000'))],
+    ['the scan button', {}, () => tap(q('.scan-button'))],
+    ['" Pesan Terjadwal"', {}, () => tap(button(' Pesan Terjadwal'))],
+    ['" Scan QR"', { quickOrderMode: 'NOW' }, () => tap(q('.now-button'))],
+    ['" Pesan Instant"', { quickOrderMode: 'INSTANT' }, () => tap(q('.instant-button'))],
+  ];
+  it.each(orderButtons)('%s: after the back key closed the box, a second tap sends no second order', async (name, props, order) => {
+    scanner.next = '081311112222';
+    service.answer('/driver/area', drivers(['Agus', '0811', '-6.21', '106.81']));
+    await open(props);
+    await toPreview();
+    if (props.quickOrderMode === 'INSTANT') await act(async () => markers().find((m) => m.markerId === 'driver:0811')!.onTap!());
+    if (name === '" Pesan Terjadwal"') await scheduleInTwoDays();
+    const release = service.hold();
+    await order();
+    await waitFor(() => {
+      expect(service.formsTo('/order/order')).toHaveLength(1);
+      expect(boxes()).toBe(1);
+    });
+    await act(async () => void nav.maybePop());
+    await waitFor(() => expect(boxes()).toBe(0));
+    await order();
+    if (props.quickOrderMode === undefined && name !== '" Pesan Terjadwal"') {
+      // Nor does another order button of the screen (the schedule dialog covers them): the scanner does not even open.
+      await tap(button('PesanRp 25.000'));
+      await tap(q('.scan-button'));
+    }
+    await flushUi();
+    expect(service.formsTo('/order/order')).toHaveLength(1);
+    expect(scanner.scans).toBe(name.includes('Scan') || name === 'the scan button' ? 1 : 0);
+    expect(boxes()).toBe(0);
+    await act(async () => release());
+    await waitFor(() => expect(textOf('.order-detail-id')).toBe('1009'));
+    expect(host.querySelectorAll('.order-detail-id')).toHaveLength(1);
+    expect(service.formsTo('/order/order')).toHaveLength(1);
+    expect(service.formsTo('/order/detail')[0]).toEqual([['orderid', '1009']]);
+  });
+
+  it('while an accepted order waits for its detail, the back key and a second tap send no second order', async () => {
+    await open();
+    await toPreview();
+    const releaseOrder = service.hold();
+    await tap(button('PesanRp 25.000'));
+    await waitFor(() => expect(service.formsTo('/order/order')).toHaveLength(1));
+    releaseOrder();
+    // The order's answer passes; the detail request that follows it is held.
+    const releaseDetail = service.hold();
+    await waitFor(() => {
+      expect(service.formsTo('/order/detail')).toHaveLength(1);
+      expect(boxes()).toBe(1);
+    });
+    await act(async () => void nav.maybePop());
+    await waitFor(() => expect(boxes()).toBe(0));
+    await tap(button('PesanRp 25.000'));
+    await flushUi();
+    expect(service.formsTo('/order/order')).toHaveLength(1);
+    await act(async () => releaseDetail());
+    await waitFor(() => expect(textOf('.order-detail-id')).toBe('1009'));
+    expect(host.querySelectorAll('.order-detail-id')).toHaveLength(1);
+    expect(service.formsTo('/order/order')).toHaveLength(1);
+  });
+
+  it('once an order has been followed through, the next tap orders again', async () => {
+    await open();
+    await toPreview();
+    await tap(button('PesanRp 25.000'));
+    await waitFor(() => expect(textOf('.order-detail-id')).toBe('1009'));
+    await act(async () => void nav.maybePop());
+    await waitFor(() => expect(q('.order-detail-id')).toBeNull());
+    await tap(button('PesanRp 25.000'));
+    await waitFor(() => expect(service.formsTo('/order/order')).toHaveLength(2));
+  });
+
+  it('after a refused order the next tap orders again', async () => {
+    service.answer('/order/order', { Status: false, Value: null }, { Status: true, Value: '1009' });
+    await open();
+    await toPreview();
+    await tap(button('PesanRp 25.000'));
+    await waitFor(() => expect(textOf('.snack-bar')).toBe('Gagal melakukan pemesanan!'));
+    await tap(button('PesanRp 25.000'));
+    await waitFor(() => expect(textOf('.order-detail-id')).toBe('1009'));
+    expect(service.formsTo('/order/order')).toHaveLength(2);
   });
 
   it('a refused order shows the message and stays', async () => {

@@ -15,6 +15,7 @@ import type { Order } from '../models/order_model';
 import type { Place } from '../models/place_model';
 import { assetPngBytes } from '../platform/image_decode';
 import { qrScanner } from '../platform/qr_scanner';
+import { OrderLatch } from '../presenters/order_latch';
 import { OrderTransportationPresenter, type DriverRequest, type OrderTransportationContract, type RouteRequest } from '../presenters/order_transportation_presenter';
 import {
   DESTINATION_MARKER_ID,
@@ -149,6 +150,10 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   private routeShown = 0;
   /** The latest camera fit; the re-checks of an older one stop. */
   private readonly camera = new CameraRecheck(() => this.mounted);
+  /** From a tap on an order button until that order has been followed through, further taps send nothing. */
+  private readonly ordering = new OrderLatch();
+  /** The detail request of the order accepted last, while the order's handling waits for it. */
+  private detailAsked: Promise<void> | null = null;
 
   constructor(props: OrderTransportationPageProps) {
     super(props);
@@ -187,6 +192,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
     this.life++;
     clearTimeout(this.cameraTimer);
     this.camera.cancel();
+    this.ordering.reset();
     this.presenter.dispose();
     this.presenterClosed = true;
     super.dispose();
@@ -441,21 +447,28 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   }
 
   doOrder(): void {
-    void this.presenter.doOrder(immediateOrder(this));
+    this.ordering.run(() => this.sendOrder(immediateOrder(this)));
   }
 
   doScheduledOrder(): void {
-    void this.presenter.doOrder(scheduledOrder(this));
+    this.ordering.run(() => this.sendOrder(scheduledOrder(this)));
   }
 
   doInstantOrder(): void {
+    if (this.ordering.busy) return;
     const order = instantOrder(this);
     if (order === null) this.showMessage('Silahkan pilih driver di peta terlebih dahulu!');
-    else void this.presenter.doOrder(order);
+    else this.ordering.run(() => this.sendOrder(order));
   }
 
   /** Scans a driver's code and orders from that driver; no code, no order. */
-  async doScanDriver(): Promise<void> {
+  doScanDriver(): Promise<void> {
+    let scanning: Promise<void> = Promise.resolve();
+    this.ordering.run(() => (scanning = this.scanAndOrder()));
+    return scanning;
+  }
+
+  private async scanAndOrder(): Promise<void> {
     const life = this.life;
     let scanned: string | null;
     try {
@@ -465,11 +478,22 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
     }
     if (!this.alive(life)) return;
     const order = qrOrder(this, scanned);
-    if (order !== null) void this.presenter.doOrder(order);
+    if (order !== null) await this.sendOrder(order);
+  }
+
+  /**
+   * Sends one order and settles once its answer has been handled: for an
+   * accepted order, once its detail request has been answered too (until
+   * then the order screen is still in front, and a tap would order again).
+   */
+  private async sendOrder(order: Order): Promise<void> {
+    this.detailAsked = null;
+    await this.presenter.doOrder(order);
+    await this.detailAsked;
   }
 
   onOrderSuccess(orderId: string): void {
-    void this.presenter.getOrderDetail(detailRequest(orderId));
+    this.detailAsked = this.presenter.getOrderDetail(detailRequest(orderId));
   }
 
   onGetOrderDetail(order: Order, _loaded: boolean): void {

@@ -48,10 +48,18 @@ beforeEach(() => {
 });
 afterEach(() => service.restore());
 
+/** A store that writes each clearing of the cart into `calls`, as the view's calls are. */
+const recordingStore = (calls: string[], fails = false) => ({
+  clearFoodCart: () => {
+    calls.push('clearFoodCart');
+    return fails ? Promise.reject(new Error('disk full')) : Promise.resolve(1);
+  },
+});
+
 async function calls(run: Run, body: string, status = 200): Promise<string[]> {
   service.answer(paths.get(run)!, { status, body });
   const { calls, view } = recorder();
-  await run(new OrderFoodPresenter(view));
+  await run(new OrderFoodPresenter(view, undefined, recordingStore(calls)));
   return calls;
 }
 
@@ -72,7 +80,7 @@ describe('answers', () => {
     ['a price answer without a price', price, '{"Status":true,"Value":{}}', [open, says('Gagal melakukan kalkulasi harga !'), close]],
     ['drivers', drivers, '{"Status":true,"Value":[{"hp1":"0811"},{"hp1":"0812"}]}', ['drivers 0811,0812']],
     ['refused drivers', drivers, '{"Status":false,"Value":[]}', [says('Gagal mengambil driver disekitar!')]],
-    ['an accepted order', order, '{"Status":true,"Value":"1009"}', [open, close, 'order 1009']],
+    ['an accepted order', order, '{"Status":true,"Value":"1009"}', [open, close, 'order 1009', 'clearFoodCart']],
     ['a refused order', order, '{"Status":false,"Value":null}', [open, close, says('Gagal melakukan pemesanan!')]],
     ['an accepted order without its id', order, '{"Status":true,"Value":null}', [open, says('TypeError: ResponseString: "Value" must be the new order\'s id'), close]],
     ['an order detail', detail, '{"Status":true,"Value":{"orderid":"1009","status":"waiting"}}', [open, close, 'detail 1009 waiting']],
@@ -122,12 +130,53 @@ describe('requests', () => {
   it('after dispose sends nothing new and shows nothing, but still closes a box already open', async () => {
     service.answer('/order/order', { body: '{"Status":true,"Value":"1009"}' });
     const { calls, view } = recorder();
-    const presenter = new OrderFoodPresenter(view);
+    const presenter = new OrderFoodPresenter(view, undefined, recordingStore([]));
     const pending = presenter.doOrder(new Order({ pickup: 'Warung' }));
     presenter.dispose();
     await pending;
     await presenter.getRestaurant('7');
     expect(calls).toEqual([open, close]);
     expect(service.requests).toHaveLength(1);
+  });
+});
+
+describe('the stored cart', () => {
+  /** Sends an order whose answer is `body`, with the screen closed (`dispose`) while it is on its way when `closed`. */
+  async function order(body: string, { closed = false, status = 200, storeFails = false } = {}) {
+    service.answer('/order/order', { status, body });
+    const { calls, view } = recorder();
+    const presenter = new OrderFoodPresenter(view, undefined, recordingStore(calls, storeFails));
+    const sentBefore = service.requests.length;
+    const release = service.hold();
+    const pending = presenter.doOrder(new Order({ pickup: 'Warung' }));
+    await expect.poll(() => service.requests.length).toBe(sentBefore + 1);
+    if (closed) presenter.dispose();
+    release();
+    await pending;
+    return calls;
+  }
+
+  it('is emptied when the order id arrives after the screen closed, and nothing else follows', async () => {
+    expect(await order('{"Status":true,"Value":"1009"}', { closed: true })).toEqual([open, close, 'clearFoodCart']);
+    // No detail request for a screen that is gone.
+    expect(service.requests.map((r) => new URL(r.url).pathname)).toEqual(['/order/order']);
+  });
+
+  it('is emptied once the open screen has had the id, and a store that refuses breaks nothing', async () => {
+    expect(await order('{"Status":true,"Value":"1009"}', { storeFails: true })).toEqual([open, close, 'order 1009', 'clearFoodCart']);
+  });
+
+  it.each([
+    ['a refused order', '{"Status":false,"Value":null}', 200],
+    ['an accepted answer without an id', '{"Status":true,"Value":null}', 200],
+    ['an answer without Status', '{"Value":"1009"}', 200],
+    ['a failed request', '{}', 500],
+  ])('is kept after %s, whether or not the screen is still there', async (_case, body, status) => {
+    for (const closed of [false, true]) {
+      const seen = await order(body, { closed, status });
+      expect(seen).not.toContain('clearFoodCart');
+      expect(seen.filter((c) => c === close)).toHaveLength(1);
+      if (closed) expect(seen).toEqual([open, close]);
+    }
   });
 });

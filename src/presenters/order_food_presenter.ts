@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../data/database_helper';
 import { RestDatasource, type Position } from '../data/rest_ds';
 import type { GoogleDirection } from '../models/direction_model';
 import type { Driver } from '../models/driver_model';
@@ -31,7 +32,7 @@ export interface OrderFoodContract {
   /** The order as the service priced it (its price set), and the price request it answers. */
   onCalculatePriceSuccess(order: Order, asked: Order): void;
   onGetNearbyDriverSuccess(drivers: Driver[]): void;
-  /** The new order's id. */
+  /** The new order's id, for its detail to be fetched; the presenter empties the stored cart right after. */
   onOrderSuccess(orderId: string): void;
   /** The accepted order as the service sent it. */
   onGetOrderDetail(order: Order): void;
@@ -39,6 +40,9 @@ export interface OrderFoodContract {
 
 /** A request's answer, or the error it failed with. */
 type Outcome<T> = { answer: T; error?: undefined } | { answer?: undefined; error: unknown };
+
+/** What the presenter needs of the local store. */
+export type OrderFoodStore = Pick<DatabaseHelper, 'clearFoodCart'>;
 
 /**
  * The food order screen's requests. It keeps no session: the screen puts
@@ -50,7 +54,7 @@ type Outcome<T> = { answer: T; error?: undefined } | { answer?: undefined; error
  * not read, an answer without "Status") shows the error's text, then the box
  * closes. Each operation settles once its answer has been handled and never
  * rejects. After `dispose` nothing reaches the view but the closing of a box
- * already open.
+ * already open; an accepted order still empties the stored cart (`doOrder`).
  */
 export class OrderFoodPresenter {
   private disposed = false;
@@ -58,6 +62,7 @@ export class OrderFoodPresenter {
   constructor(
     private readonly view: OrderFoodContract,
     private readonly api: RestDatasource = new RestDatasource(),
+    private readonly databaseHelper: OrderFoodStore = new DatabaseHelper(),
   ) {}
 
   /** The screen has closed: no answer reaches it from now on, and no new request is sent. */
@@ -156,7 +161,9 @@ export class OrderFoodPresenter {
    * Sends the food order. The box closes before the answer is handed over:
    * the new order's id, or the refusal "Gagal melakukan pemesanan!". An
    * accepted answer without an id cannot be followed and counts as a failed
-   * request.
+   * request. Once an id has come, the stored cart is emptied (after the
+   * screen has asked for the order's detail), whatever becomes of the
+   * detail; a failed clearing shows nothing.
    */
   async doOrder(order: Order): Promise<void> {
     if (this.disposed) return;
@@ -167,9 +174,22 @@ export class OrderFoodPresenter {
     const id = outcome.answer.value;
     if (outcome.answer.status && (id === null || id === '')) return this.failed(new TypeError('ResponseString: "Value" must be the new order\'s id'));
     view.hideLoading();
-    if (this.disposed) return;
-    if (outcome.answer.status && id !== null) view.onOrderSuccess(id);
-    else view.showMessage(foodOrderRefused);
+    if (!outcome.answer.status || id === null) {
+      if (!this.disposed) view.showMessage(foodOrderRefused);
+      return;
+    }
+    if (!this.disposed) view.onOrderSuccess(id);
+    // The one exception to the rule that an answer after the screen closed
+    // changes nothing: the service holds the order now, so the cart that it
+    // was made of is emptied even when the screen has gone meanwhile (back
+    // twice while the answer was on its way). A full cart left behind would
+    // be a second order one tap away. Nothing else runs for a closed screen:
+    // no detail request, no detail screen.
+    try {
+      await this.databaseHelper.clearFoodCart();
+    } catch {
+      // The order stands; nothing on screen can mend a store that refuses.
+    }
   }
 
   /**
