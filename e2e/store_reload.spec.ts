@@ -90,9 +90,9 @@ test('a page closed between the two steps of a save leaves the last completed sa
   await openMenu(page);
   const plus = menuRow(page, item).locator('.menu-plus');
   await plus.click();
-  await expect(menuRow(page, item).locator('.menu-quantity')).toHaveText('1');
   await plus.click();
-  await expect(menuRow(page, item).locator('.menu-quantity')).toHaveText('2');
+  // The bar shows the cart as read back once both writes have been stored.
+  await expect(page.locator('.cart-total')).toHaveText('Rp 50.000');
 
   await page.evaluate(() => void ((window as unknown as { __holdSaves: boolean }).__holdSaves = true));
   await plus.click();
