@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { DatabaseHelper } from '../data/database_helper';
+import type { Database } from '../platform/sqlite';
 import { eventBus, PageLoadEvent } from '../events/events';
 import { AuthStateProvider } from '../providers/auth_provider';
 import { flushUi, mountApp, waitFor, type MountedApp } from '../testing/mount';
@@ -26,7 +27,8 @@ function pageOf(route: AnyRoute | undefined): string {
   return element?.type?.name ?? 'none';
 }
 
-async function start(loggedIn: boolean | Error, agreed: boolean | Error): Promise<NavigatorState> {
+async function start(loggedIn: boolean | Error, agreed: boolean | Error, opening: Error | null = null): Promise<NavigatorState> {
+  vi.spyOn(DatabaseHelper.prototype, 'db', 'get').mockImplementation(() => (opening ? Promise.reject(opening) : Promise.resolve({} as Database)));
   vi.spyOn(DatabaseHelper.prototype, 'isLoggedIn').mockImplementation(() => (loggedIn instanceof Error ? Promise.reject(loggedIn) : Promise.resolve(loggedIn)));
   vi.spyOn(DatabaseHelper.prototype, 'isAgreePrivacyPolicy').mockImplementation(() => (agreed instanceof Error ? Promise.reject(agreed) : Promise.resolve(agreed)));
   app = await mountApp(<SplashPage />, { navigatorKey: NavigationService.navigatorKey });
@@ -74,6 +76,20 @@ describe('SplashPage', () => {
     expect(pageOf(nav.topRoute)).toBe(expected);
     expect(nav.routes).toHaveLength(1);
     await shown(nav);
+  });
+
+  it('shows why a store that cannot open at all did not open, and goes nowhere', async () => {
+    const failure = new Error('The database did not open: SQLite could not be loaded (assets/sql-wasm.wasm: HTTP 404)');
+    const nav = await start(failure, failure, failure);
+    const splash = nav.topRoute;
+    const alert = () => app.host.querySelector('.splash-error[role="alert"]');
+    await advance(1499);
+    expect(alert()).toBeNull();
+    await advance(1);
+    await waitFor(() => expect(alert()?.textContent).toBe(failure.message));
+    await advance(5000);
+    expect(nav.routes).toEqual([splash]);
+    expect(app.host.querySelector('.splash-page img')).not.toBeNull();
   });
 
   it('stays while a chat opened by "CANCELHOME" is above it, then routes beneath it once it closes', async () => {

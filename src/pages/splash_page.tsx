@@ -24,6 +24,10 @@ class _SplashPageState extends State implements AuthStateListener {
   private stopped = false;
   private routed = false;
   private unwatch: (() => void) | null = null;
+  /** The store's opening, as the sign-in check started it: null once open, else the reason it could not open. */
+  private opening: Promise<string | null> = Promise.resolve(null);
+  /** Shown under the logo when the store cannot open at all: the splash then goes nowhere. */
+  private storeError: string | null = null;
 
   override initState(): void {
     void this.setupInit();
@@ -66,18 +70,31 @@ class _SplashPageState extends State implements AuthStateListener {
     this.timer = null;
     if (!this.mounted) return;
     new AuthStateProvider().subscribe(this);
+    // The provider's first question opens the store; waiting for the same opening tells a store
+    // that cannot open at all (no screen behind the splash could work) from one that merely
+    // answered a question with an error.
+    this.opening = this.databaseHelper!.db.then(
+      () => null,
+      (error: unknown) => (error instanceof Error ? error.message : String(error)) || 'The database did not open',
+    );
+    void this.opening.then((text) => {
+      if (text === null || !this.mounted || this.routed) return;
+      this.setState(() => (this.storeError = text));
+    });
   }
 
   onAuthStateChanged(state: AuthState): void {
-    if (!this.mounted || this.routed) return;
-    if (state === AuthState.LOGGED_IN) {
-      this.routeTo(<HomePage initialTab={0} />);
-      return;
-    }
-    const consent = this.databaseHelper!.isAgreePrivacyPolicy().catch(() => false);
-    void consent.then((agreed) => {
-      if (!this.mounted || this.routed) return;
-      this.routeTo(agreed ? <LoginPage /> : <PrivacyPolicyPage title="Privacy Policy" />);
+    void this.opening.then((failure) => {
+      if (failure !== null || !this.mounted || this.routed) return;
+      if (state === AuthState.LOGGED_IN) {
+        this.routeTo(<HomePage initialTab={0} />);
+        return;
+      }
+      const consent = this.databaseHelper!.isAgreePrivacyPolicy().catch(() => false);
+      void consent.then((agreed) => {
+        if (!this.mounted || this.routed) return;
+        this.routeTo(agreed ? <LoginPage /> : <PrivacyPolicyPage title="Privacy Policy" />);
+      });
     });
   }
 
@@ -97,8 +114,16 @@ class _SplashPageState extends State implements AuthStateListener {
 
   build() {
     return (
-      <main className="splash-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fafafa' }}>
+      <main
+        className="splash-page"
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '0 32px', background: '#fafafa' }}
+      >
         <img src="assets/images/ic_logo_std.png" alt="Kelvora" width={200} />
+        {this.storeError !== null && (
+          <p className="splash-error" role="alert" style={{ margin: 0, maxWidth: 326, fontSize: 14, lineHeight: 1.5, textAlign: 'center', color: '#d32f2f', overflowWrap: 'anywhere' }}>
+            {this.storeError}
+          </p>
+        )}
       </main>
     );
   }

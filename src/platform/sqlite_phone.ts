@@ -44,8 +44,8 @@ function bridgeValues(args: readonly SqlValue[]): unknown[] {
 export interface PluginSetUp {
   /** Runs before each connection is made. */
   ready(sqlite: SQLiteConnection): Promise<void>;
-  /** Waits for a database's opening. */
-  open(opening: Promise<void>): Promise<void>;
+  /** Opens the database `name` with `start` (the plugin's opening) and waits for it. */
+  open(name: string, start: () => Promise<void>): Promise<void>;
   /** Runs after each change that ends outside a transaction. */
   save(sqlite: SQLiteConnection, name: string): Promise<void>;
   /** Runs after each save, on the connection that saved. */
@@ -55,7 +55,7 @@ export interface PluginSetUp {
 /** Phones keep their files themselves: nothing to add. */
 const onPhones: PluginSetUp = {
   ready: async () => {},
-  open: (opening) => opening,
+  open: (_name, start) => call(start),
   save: async () => {},
 };
 
@@ -109,7 +109,7 @@ export class PluginConnection implements SqliteConnection {
   /** Reads the file in again from where the platform keeps it; what was in memory and not saved is dropped. */
   async reload(): Promise<void> {
     this.inTransaction = false;
-    await this.setUp.open(call(() => this.db.open()));
+    await this.setUp.open(this.name, () => this.db.open());
   }
 }
 
@@ -126,7 +126,7 @@ export class PluginSqlite implements SqlitePlatform {
     const consistent = (await call(() => sqlite.checkConnectionsConsistency())).result === true;
     const existing = (await call(() => sqlite.isConnection(name, false))).result === true;
     const db = consistent && existing ? await call(() => sqlite.retrieveConnection(name, false)) : await call(() => sqlite.createConnection(name, false, 'no-encryption', 1, false));
-    await this.setUp.open(call(() => db.open()));
+    await this.setUp.open(name, () => db.open());
     return new PluginConnection(sqlite, db, name, this.setUp);
   }
 }

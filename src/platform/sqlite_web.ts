@@ -2,12 +2,18 @@ import type { SQLiteConnection } from '@capacitor-community/sqlite';
 import { applyConnectionSettings, type RunResult, type SqlRow, type SqlValue, type SqliteConnection, type SqlitePlatform } from './sqlite';
 import { asError, call, PluginSqlite, type PluginSetUp } from './sqlite_phone';
 import { storeOwnership, type StoreOwnership } from './store_ownership';
+import { keepSavedCopy, restoreSavedCopy } from './web_store_copy';
 
 /**
  * The SQLite backend of the browser: the phones' plugin over its web build,
  * which runs sql.js inside the `<jeep-sqlite>` element. The file lives in
  * memory and is written to IndexedDB after every change that ends outside a
  * transaction, before the change's statement completes.
+ *
+ * The element saves a file in two steps (its old bytes removed, then the new
+ * ones written); a page that goes away between them would leave no file. A
+ * copy of each completed save is kept beside it and put back before an
+ * opening that would find no file (`web_store_copy.ts`).
  *
  * The element reports none of its own failures: a wasm file it cannot load,
  * or IndexedDB refused (a private window, a browser that keeps no site data),
@@ -206,13 +212,18 @@ class WebStore implements PluginSetUp {
     return this.started;
   }
 
-  open(opening: Promise<void>): Promise<void> {
+  async open(name: string, start: () => Promise<void>): Promise<void> {
+    // A save cut off in its middle left no file: the last completed one comes back first.
+    const restored = await withTimeout(restoreSavedCopy(name), STORAGE_CHECK_TIMEOUT_MS, 'The database did not open: IndexedDB did not answer');
+    if (restored) console.warn('The database file was missing: its last completed save was put back');
     // A wrong wasm file never rejects either: the time-out ends the wait.
-    return withTimeout(wasmWatch.guard(opening), WEB_OPEN_TIMEOUT_MS, 'The database did not open: SQLite could not be loaded (assets/sql-wasm.wasm)');
+    return withTimeout(wasmWatch.guard(call(start)), WEB_OPEN_TIMEOUT_MS, 'The database did not open: SQLite could not be loaded (assets/sql-wasm.wasm)');
   }
 
-  save(sqlite: SQLiteConnection, name: string): Promise<void> {
-    return call(() => sqlite.saveToStore(name));
+  /** A save is complete once the copy of what it wrote is kept too. */
+  async save(sqlite: SQLiteConnection, name: string): Promise<void> {
+    await call(() => sqlite.saveToStore(name));
+    await keepSavedCopy(name);
   }
 
   /** sql.js writes the file out by closing and reopening its database, which forgets the connection's settings. */

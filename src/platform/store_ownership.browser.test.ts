@@ -14,11 +14,11 @@ let count = 0;
 let lockName = '';
 const channels: BroadcastChannel[] = [];
 
-function tab({ hears = true, waitMs = 3000 }: { hears?: boolean; waitMs?: number } = {}): StoreOwnership {
+function tab({ hears = true, waitMs = 3000, onRegained = null }: { hears?: boolean; waitMs?: number; onRegained?: (() => void) | null } = {}): StoreOwnership {
   lockName ||= `kelvora-store-test-${Date.now()}-${count++}`;
   const channel = hears ? new BroadcastChannel('kelvora-store-test') : null;
   if (channel) channels.push(channel);
-  return new StoreOwnership(navigator.locks, channel, lockName, waitMs);
+  return new StoreOwnership(navigator.locks, channel, lockName, waitMs, onRegained);
 }
 
 afterEach(() => {
@@ -80,6 +80,29 @@ describe('StoreOwnership', () => {
     await waitFor(() => expect(deaf.state).toBe('elsewhere'));
     endDeaf();
     expect(deaf.owns).toBe(false);
+  });
+
+  it('starts a tab that takes the store back again, running none of its old work; a first take-over just goes on', async () => {
+    const restarts: string[] = [];
+    const first = tab({ onRegained: () => restarts.push('first') });
+    const ran: string[] = [];
+    await first.use(async () => void ran.push('first'));
+
+    const second = tab({ onRegained: () => restarts.push('second') });
+    const secondWork = second.use(async () => void ran.push('second'));
+    await waitFor(() => expect(second.state).toBe('elsewhere'));
+    second.takeOver();
+    await secondWork;
+    expect([second.state, restarts]).toEqual(['owner', []]);
+
+    // The first tab's screens would write what they read before: that work waits for the restart.
+    const stale = first.use(async () => void ran.push('first, stale'));
+    first.takeOver();
+    await waitFor(() => expect(restarts).toEqual(['first']));
+    await waitFor(() => expect(second.state).toBe('elsewhere'));
+    expect([first.state, first.owns]).toEqual(['taking', false]);
+    expect(await settledYet(stale)).toBe(false);
+    expect(ran).toEqual(['first', 'second']);
   });
 
   it('keeps the store alone without Web Locks', async () => {

@@ -14,8 +14,14 @@
  *   taking new store work, lets the work under way end (every write is saved
  *   when its operation completes), hands the lock over and shows the notice
  *   in its turn. An owner that does not answer in time loses the lock anyway.
- * - A tab that gets the store (again) reads the file in afresh before its
- *   next statement: each time it becomes the owner the `generation` grows.
+ * - Each time a tab becomes the owner the `generation` grows, and a tab that
+ *   gets the store again reads the file in afresh before its next statement.
+ * - What a tab's screens show was read before the other tab changed the
+ *   store: a menu would go on showing quantities the other tab removed, and
+ *   its next "+" would write them back. So in the browser a tab that gets the
+ *   store back (`onRegained`) starts the app again, and runs no store work of
+ *   its old screens; a tab that gets the store for the first time has shown
+ *   nothing of it yet and just goes on.
  *
  * Phones have one web view and never ask: their store ignores all this.
  * Without the Web Locks API (an old browser, a page not served securely) the
@@ -64,11 +70,20 @@ export class StoreOwnership {
   private readonly waiters: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
 
+  /** Set once this tab has owned the store. */
+  private ownedBefore = false;
+
   constructor(
     private readonly locks: LockManagerLike | null,
     private readonly channel: ChannelLike | null,
     private readonly name: string = STORE_LOCK,
     private readonly takeOverWaitMs: number = TAKE_OVER_WAIT_MS,
+    /**
+     * Run in place of becoming the owner again, after this tab had lost the
+     * store; the tab then stays as it was ("taking"), holding the lock, until
+     * it goes. Without it the tab owns the store again under a new generation.
+     */
+    private readonly onRegained: (() => void) | null = null,
   ) {
     channel?.addEventListener('message', (event) => {
       if ((event.data as { type?: unknown } | null)?.type === RELEASE && event.data.lock === this.name) this.onReleaseAsked();
@@ -204,9 +219,16 @@ export class StoreOwnership {
   }
 
   private becomeOwner(): void {
+    const regained = this.ownedBefore;
+    this.ownedBefore = true;
     this._generation++;
     this.pins = 0;
     this.releaseAsked = false;
+    if (regained && this.onRegained) {
+      // No work of the screens shown so far starts: it would run on what they read before.
+      this.onRegained();
+      return;
+    }
     this.setState('owner');
   }
 
@@ -252,6 +274,7 @@ let shared: StoreOwnership | null = null;
 
 /** This tab's one ownership of the store, made at first use. */
 export function storeOwnership(): StoreOwnership {
-  shared ??= new StoreOwnership(browserLocks(), browserChannel());
+  // A tab that takes the store back starts the app again: its screens then show what the store holds.
+  shared ??= new StoreOwnership(browserLocks(), browserChannel(), STORE_LOCK, TAKE_OVER_WAIT_MS, () => window.location.reload());
   return shared;
 }

@@ -75,12 +75,12 @@ describe('SQLite in the browser', () => {
   });
 
   it('keeps nothing of a signed-out account in the saved file', async () => {
-    const saved = () =>
+    const saved = (key = 'kelvoraSQLite.db') =>
       new Promise<string>((resolve, reject) => {
         const req = indexedDB.open('jeepSqliteStore');
         req.onerror = () => reject(req.error);
         req.onsuccess = () => {
-          const get = req.result.transaction('databases').objectStore('databases').get('kelvoraSQLite.db');
+          const get = req.result.transaction('databases').objectStore('databases').get(key);
           get.onsuccess = () => {
             req.result.close();
             resolve(Array.from(get.result as Uint8Array, (b) => String.fromCharCode(b)).join(''));
@@ -94,6 +94,8 @@ describe('SQLite in the browser', () => {
     // Saved by the time the logout completes, and overwritten rather than left in a free page.
     const file = await saved();
     expect([file.includes('Wulan Anggraini'), file.includes('wulan.anggraini@contoh.id')]).toEqual([false, false]);
+    // The copy kept for a save cut off in its middle is that same file.
+    expect(await saved('saved-kelvoraSQLite.db')).toBe(file);
   });
 
   it('merges chat lines with one checking insert each', async () => {

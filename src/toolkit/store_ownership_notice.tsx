@@ -9,7 +9,8 @@ export const useHereText = 'Gunakan di sini';
  * Covers the whole app while another tab owns the local store (browser build
  * only): a short text and the button that takes the store over. The app
  * beneath stays as it was, its store work waiting, until this tab owns the
- * store again.
+ * store again; a tab that had owned it before then starts the app again
+ * (`StoreOwnership`), and the notice stays until the page goes.
  */
 export function StoreOwnershipNotice({ ownership = storeOwnership() }: { ownership?: StoreOwnership }) {
   const state = useSyncExternalStore(
