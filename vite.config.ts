@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { requireBuildSettings } from './scripts/build_settings.ts';
 
 /** The web view's test pages live in public/ for the component tests; builds leave them out. */
 function dropTestPages(): Plugin {
@@ -17,7 +18,7 @@ function dropTestPages(): Plugin {
 // The app is served from the root of its origin; every screen module that is
 // imported lazily becomes its own chunk.
 export default defineConfig({
-  plugins: [react(), dropTestPages()],
+  plugins: [react(), dropTestPages(), requireBuildSettings()],
   base: './',
   build: {
     outDir: 'dist',

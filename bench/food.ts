@@ -11,12 +11,14 @@ import { build } from 'vite';
 import { startStandin } from '../standin/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import type { FoodResult } from './food_page.tsx';
+import { giveStandinSecrets } from './bench_dist.ts';
 
 /** Where the bench page is built; BENCH_OUT_DIR lets two runs build side by side. */
 const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench-food';
 const longTaskMs = 50;
 const barTargetMs = 100;
 
+giveStandinSecrets();
 await build({
   mode: 'production',
   logLevel: 'warn',

@@ -6,10 +6,11 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startStandin } from '../standin/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { benchDist } from './bench_dist.ts';
+import { benchDist, giveStandinSecrets } from './bench_dist.ts';
 
 const runs = 7;
 
+giveStandinSecrets();
 if (!process.argv.includes('--no-build')) {
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: benchDist, emptyOutDir: true } });
 }
