@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { missingBuildSettings, requiredProductionSettings } from './build_settings.ts';
 
@@ -46,4 +50,18 @@ describe('the build', () => {
     for (const name of names) delete process.env[name];
     await expect(run('test')).resolves.toBeDefined();
   });
+});
+
+it('warns of nothing that the browser would miss', () => {
+  // Built as `npm run` builds, apart from the test runner and its environment (which quiets the resolver).
+  const outDir = mkdtempSync(join(tmpdir(), 'build-'));
+  try {
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_ENV'));
+    const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir'], { cwd: join(import.meta.dirname, '..'), encoding: 'utf8', env });
+    expect(result.status, result.stderr).toBe(0);
+    const warnings = `${result.stdout}${result.stderr}`.split('\n').filter((line) => /externalized|\(!\)|warn/i.test(line));
+    expect(warnings).toEqual([]);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 });
