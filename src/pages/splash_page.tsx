@@ -3,6 +3,7 @@ import { DatabaseHelper } from '../data/database_helper';
 import { eventBus, PageLoadEvent, type EventSubscription } from '../events/events';
 import { AuthState, AuthStateProvider, type AuthStateListener } from '../providers/auth_provider';
 import { NavigationService } from '../services/navigation_service';
+import { handOverBootSplash } from '../toolkit/boot_splash';
 import { State, useScreenState } from '../toolkit/state';
 import { SizeRoute } from '../toolkit/transition';
 import { HomePage, preloadHomePage } from './lazy_pages';
@@ -93,12 +94,19 @@ class _SplashPageState extends State implements AuthStateListener {
     this.timer = null;
     this.subscription?.cancel();
     this.unwatch?.();
+    handOverBootSplash();
   }
 
   build() {
     return (
       <div className="splash-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fafafa' }}>
-        <img src="assets/images/ic_logo_std.png" alt="Kelvora" width={200} />
+        <img
+          src="assets/images/ic_logo_std.png"
+          alt="Kelvora"
+          width={200}
+          onLoad={(event) => handOverBootSplash(event.currentTarget)}
+          onError={() => handOverBootSplash()}
+        />
       </div>
     );
   }
