@@ -1,6 +1,7 @@
 // Decoding benchmark: one answer of 2,000 orders (food orders with a cart
 // line each), decoded from its bytes, read by our JSON reader into the
-// records, against JSON.parse into plain objects. Prints the ratio last.
+// records, against JSON.parse into plain objects. Prints the ratio last
+// (target: at most 3x); exits 1 when it is over.
 //
 //   npx tsx bench/decode_bench.ts
 import { ResponseOrderList } from '../src/models/response_model';
@@ -8,6 +9,7 @@ import { readJson } from '../src/utils/json_reader';
 
 const ORDERS = 2000;
 const ROUNDS = 25;
+const TARGET_RATIO = 3;
 
 function order(i: number): string {
   return JSON.stringify({
@@ -99,4 +101,6 @@ const baseMs = median(baselineTimes);
 console.log(`answer: ${(bytes.length / 1e6).toFixed(2)} MB, ${ORDERS} orders, median of ${ROUNDS} rounds`);
 console.log(`JSON.parse, plain objects: ${baseMs.toFixed(1)} ms`);
 console.log(`our reader and records:    ${ourMs.toFixed(1)} ms`);
-console.log(`ratio: ${(ourMs / baseMs).toFixed(2)}x (target at most 3x)`);
+const ratio = ourMs / baseMs;
+console.log(`ratio: ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x${ratio <= TARGET_RATIO ? '' : ', MISSED'})`);
+if (ratio > TARGET_RATIO) process.exitCode = 1;

@@ -5,18 +5,21 @@
 // - 20 taps on "+" of the menu: the slowest time to the next frame, which must
 //   show the row's new number, and the slowest time until the cart bar shows
 //   the new total, the store's write and read-back included (target: 100 ms).
-// One line per figure; the last line sums them up.
+// One line per figure; the last line sums them up. Exits 1 when a target is
+// missed.
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startStandin } from '../standin/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import type { FoodResult } from './food_page.tsx';
+import { giveStandinSecrets } from './bench_dist.ts';
 
 /** Where the bench page is built; BENCH_OUT_DIR lets two runs build side by side. */
 const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench-food';
 const longTaskMs = 50;
 const barTargetMs = 100;
 
+giveStandinSecrets();
 await build({
   mode: 'production',
   logLevel: 'warn',
@@ -62,10 +65,12 @@ try {
     `menu, ${menu.tapToFrameMs?.length ?? 0} taps on "+": next frame at most ${frame.toFixed(0)} ms after the tap (${menu.missedFrames ?? 0} without the new number); ` +
       `bar's new total at most ${bar.toFixed(0)} ms after the tap (target ${barTargetMs} ms); longest task ${taskText(menu.tapTasks)}`,
   );
+  if (menu.openTasks.length || menu.scrollTasks.length || (menu.missedFrames ?? 0) !== 0 || bar > barTargetMs) failed = true;
   verdicts.push(`menu opening ${verdict(menu.openTasks)}`, `menu scroll ${verdict(menu.scrollTasks)}`, `"+" frame ${frame.toFixed(0)} ms`, `bar ${bar.toFixed(0)} ms${bar <= barTargetMs && menu.missedFrames === 0 ? ' (ok)' : ''}`);
   try {
     const nearby = await measure(browser, 'nearby');
     console.log(`nearby outlets, ${nearby.entries}, scrolled top to bottom in ${nearby.steps} steps: longest task ${taskText(nearby.scrollTasks)}; longest frame ${nearby.longestFrameMs.toFixed(0)} ms; opening: ${taskText(nearby.openTasks)}`);
+    if (nearby.openTasks.length || nearby.scrollTasks.length) failed = true;
     verdicts.push(`nearby opening ${verdict(nearby.openTasks)}`, `nearby scroll ${verdict(nearby.scrollTasks)}`);
   } catch (error) {
     failed = true;
@@ -76,5 +81,5 @@ try {
   await browser.close();
   await standin.close();
 }
-console.log(`food (4x CPU throttling), longest tasks and "+" latencies: ${verdicts.join(', ')}`);
+console.log(`food (4x CPU throttling), longest tasks and "+" latencies: ${verdicts.join(', ')}${failed ? ' — target missed' : ''}`);
 process.exit(failed ? 1 : 0);

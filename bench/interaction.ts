@@ -8,8 +8,8 @@
 // - the harness's floor: a tap on a bare button that changes one text.
 // A time runs from the tap's pointerdown to the end of the first frame that
 // shows its result. One line per figure, the floor beside each; the last line
-// sums them up. Builds the app in test mode (its hosts are the stand-in's)
-// unless --no-build is given.
+// sums them up; exits 1 when a median is over its target. Builds the app in
+// test mode (its hosts are the stand-in's) unless --no-build is given.
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startStandin } from '../standin/server.ts';
@@ -73,3 +73,4 @@ const tapMedians = steps.map((s) => median(figures.get(s.name) ?? []));
 console.log(
   `quick taps (4x CPU throttling), medians of ${runs}: "Login" ${median(figures.get('"Login" to the shell') ?? []).toFixed(0)} ms, slowest tab or tile ${Math.max(...tapMedians).toFixed(0)} ms, floor ${floor.toFixed(0)} ms; ${verdicts.length ? `over target: ${verdicts.join(', ')}` : 'all within target'}`,
 );
+if (verdicts.length > 0) process.exitCode = 1;

@@ -2,18 +2,21 @@
 // Chromium at 4x CPU throttling: the time from opening the screen to the
 // first tile on screen (target: within 300 ms), and the longest task while
 // opening and while scrolling from the top to the last entry (target: none
-// over 50 ms). One line per screen; the last line sums them up.
+// over 50 ms). One line per screen; the last line sums them up. Exits 1 when
+// a target is missed.
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startStandin } from '../standin/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import type { LongListResult } from './long_lists_page.tsx';
+import { giveStandinSecrets } from './bench_dist.ts';
 
 /** Where the bench page is built; BENCH_OUT_DIR lets two runs build side by side. */
 const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench-lists';
 const longTaskMs = 50;
 const firstRowTargetMs = 300;
 
+giveStandinSecrets();
 await build({
   mode: 'production',
   logLevel: 'warn',
@@ -67,3 +70,4 @@ try {
   await standin.close();
 }
 console.log(`long lists of 10,000 (4x CPU throttling; targets ${firstRowTargetMs} ms, ${longTaskMs} ms): ${verdicts.join('; ')}${met ? '' : ' — target missed'}`);
+if (!met) process.exitCode = 1;

@@ -1,13 +1,16 @@
 // Fifty driver markers moving on the order map: Chromium at 4x CPU
 // throttling, every marker moved and turned at each of 300 frames. Prints
-// the longest task seen while they move (a long task is one over 50 ms).
+// the longest task seen while they move (target: no long task, none over
+// 50 ms); exits 1 when one is seen.
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startStandin } from '../standin/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { giveStandinSecrets } from './bench_dist.ts';
 
 const outDir = 'dist-bench-map';
 
+giveStandinSecrets();
 await build({
   mode: 'production',
   logLevel: 'warn',
@@ -33,4 +36,5 @@ try {
   await browser.close();
   await standin.close();
 }
-console.log(`50 moving driver markers (4x CPU throttling), longest task: ${count ? `${longest.toFixed(0)} ms` : 'none over 50 ms'}`);
+console.log(`50 moving driver markers (4x CPU throttling), longest task: ${count ? `${longest.toFixed(0)} ms, target missed` : 'none over 50 ms'}`);
+if (count > 0) process.exitCode = 1;

@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { startStandin } from '../standin/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { forcedLayouts, sampled, selfTimes, spanOf, topFunctions, traceCategories, type TraceEvent } from './trace_summary.ts';
+import { giveStandinSecrets } from './bench_dist.ts';
 
 /** Each page: its default case, its spans' prefix and phases, and the globals it leaves its result or error on. */
 const pages = {
@@ -29,6 +30,7 @@ const phases: readonly string[] = args[2] ? [args[2]] : bench.phases;
 const outDir = process.env.BENCH_OUT_DIR ?? `dist-bench-${pageName}-prof`;
 const html = `bench/${pageName}.html`;
 
+giveStandinSecrets();
 if (!process.argv.includes('--no-build')) {
   await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false, rollupOptions: { input: html } } });
 }

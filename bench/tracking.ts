@@ -3,12 +3,15 @@
 //   30 s: the longest task (target: none over 50 ms) and the JS heap at the
 //   end against the heap after the first second (target: within 10 %);
 // - a chat of 2,000 lines and a history of 2,000 orders, each opened and
-//   scrolled from top to bottom in 40 steps, one per frame: the longest task.
-// One line per figure; the last line sums them up.
+//   scrolled from top to bottom in 40 steps, one per frame: the longest task
+//   (target: none over 50 ms).
+// One line per figure; the last line sums them up. Exits 1 when a target is
+// missed (a heap that cannot be read counts as missed).
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import type { TrackingResult } from './tracking_page.tsx';
+import { giveStandinSecrets } from './bench_dist.ts';
 
 /** Where the bench page is built; BENCH_OUT_DIR lets two runs build side by side. */
 const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench-tracking';
@@ -18,6 +21,7 @@ const heapTolerance = 0.1;
 /** BENCH_PROFILE=1 samples each case with the CPU profiler and prints where its time went (built unminified, for names). */
 const profiling = process.env.BENCH_PROFILE === '1';
 
+giveStandinSecrets();
 await build({
   mode: 'production',
   logLevel: 'warn',
@@ -111,6 +115,7 @@ const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
 const cases = new Set((process.env.BENCH_CASES ?? 'detail,chat,history').split(','));
 
 const verdicts: string[] = [];
+let met = true;
 try {
   if (cases.has('detail')) await measureDetail();
   for (const name of ['chat', 'history'] as const) {
@@ -118,6 +123,7 @@ try {
     const list = await measure(browser, name, 60_000);
     const what = name === 'chat' ? `chat of ${list.entries} lines` : `history of ${list.entries} orders`;
     console.log(`${what}, scrolled top to bottom in ${list.steps} steps: longest task ${taskText(list.runTasks)}; longest frame ${list.longestFrameMs.toFixed(0)} ms; opening: ${taskText(list.openTasks)}`);
+    met &&= list.openTasks.length === 0 && list.runTasks.length === 0;
     verdicts.push(
       `${name} opening ${longest(list.openTasks).toFixed(0)} ms${list.openTasks.length ? '' : ' (ok)'}`,
       `${name} scroll ${longest(list.runTasks).toFixed(0)} ms${list.runTasks.length ? '' : ' (ok)'}`,
@@ -127,7 +133,8 @@ try {
   await browser.close();
   await server.close();
 }
-console.log(`tracking and long lists (4x CPU throttling), longest tasks and heap: ${verdicts.join(', ')}`);
+console.log(`tracking and long lists (4x CPU throttling), longest tasks and heap: ${verdicts.join(', ')}${met ? '' : ' — target missed'}`);
+if (!met) process.exitCode = 1;
 
 async function measureDetail(): Promise<void> {
   const detail = await measure(browser, 'detail', 90_000);
@@ -145,5 +152,6 @@ async function measureDetail(): Promise<void> {
   } else {
     console.log('detail screen, JS heap: not readable in this browser');
   }
+  met &&= heapOk && detail.runTasks.length === 0;
   verdicts.push(`tracking ${longest(detail.runTasks).toFixed(0)} ms${detail.runTasks.length ? '' : ' (ok)'}`, `heap ${heapOk ? 'within' : 'beyond'} 10 %`);
 }

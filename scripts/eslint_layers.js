@@ -25,7 +25,7 @@ const forbidden = {
   events: ['pages', 'presenters', 'widgets', 'toolkit', 'services', 'providers'],
   models: ['pages', 'presenters', 'widgets', 'toolkit', 'services', 'providers', 'platform'],
   utils: ['pages', 'presenters', 'widgets', 'toolkit', 'services', 'providers', 'platform'],
-  platform: ['pages', 'presenters', 'widgets', 'toolkit', 'services', 'providers', 'data', 'models', 'events'],
+  platform: ['main', 'pages', 'presenters', 'widgets', 'toolkit', 'services', 'providers', 'data', 'models', 'events'],
   testing: [],
 };
 
@@ -44,6 +44,18 @@ function layerOf(file) {
 
 function isTest(file) {
   return /\.test\.tsx?$/.test(file);
+}
+
+/** Code that only tests run: the test files, the shared test helpers and the platform's fakes. */
+function isTestSupport(file) {
+  return isTest(file) || file.startsWith('src/testing/') || file.startsWith('src/platform/fakes/');
+}
+
+/** The module a dynamic import names, when it names it by a plain string; else null. */
+function plainName(source) {
+  if (source.type === 'Literal' && typeof source.value === 'string') return source.value;
+  if (source.type === 'TemplateLiteral' && source.expressions.length === 0) return source.quasis[0].value.cooked;
+  return null;
 }
 
 const layers = {
@@ -74,6 +86,11 @@ const layers = {
       if (from === 'standin' && target.startsWith('src/')) report('The stand-in imports nothing of src/.');
       if (to === 'standin' && from !== 'standin' && !isTest(file)) report('src/ imports nothing of the stand-in.');
       if (from === 'standin' || to === 'other' || to === 'standin') return;
+      // Test helpers and fakes are for tests: the app never runs them.
+      if (!isTestSupport(file) && (target.startsWith('src/testing/') || target.startsWith('src/platform/fakes/'))) {
+        report(`Only tests import the test helpers and fakes (not ${file}: "${source}").`);
+        return;
+      }
       // A test may wire several layers together to exercise a road through them.
       if (isTest(file)) return;
       if ((forbidden[from] ?? []).includes(to)) report(`${from}/ must not import ${to}/ ("${source}").`);
@@ -83,7 +100,12 @@ const layers = {
       ImportDeclaration: (node) => check(node, node.source.value),
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
       ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+      ImportExpression: (node) => {
+        const name = plainName(node.source);
+        // A name computed at run time could reach any layer unseen.
+        if (name === null) context.report({ node, message: 'A dynamic import names its module with a plain string.' });
+        else check(node, name);
+      },
     };
   },
 };

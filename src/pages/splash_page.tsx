@@ -3,6 +3,7 @@ import { DatabaseHelper } from '../data/database_helper';
 import { eventBus, PageLoadEvent, type EventSubscription } from '../events/events';
 import { AuthState, AuthStateProvider, type AuthStateListener } from '../providers/auth_provider';
 import { NavigationService } from '../services/navigation_service';
+import { handOverBootSplash } from '../toolkit/boot_splash';
 import { State, useScreenState } from '../toolkit/state';
 import { SizeRoute } from '../toolkit/transition';
 import { HomePage, preloadHomePage } from './lazy_pages';
@@ -110,6 +111,7 @@ class _SplashPageState extends State implements AuthStateListener {
     this.timer = null;
     this.subscription?.cancel();
     this.unwatch?.();
+    handOverBootSplash();
   }
 
   build() {
@@ -118,7 +120,13 @@ class _SplashPageState extends State implements AuthStateListener {
         className="splash-page"
         style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '0 32px', background: '#fafafa' }}
       >
-        <img src="assets/images/ic_logo_std.png" alt="Kelvora" width={200} />
+        <img
+          src="assets/images/ic_logo_std.png"
+          alt="Kelvora"
+          width={200}
+          onLoad={(event) => handOverBootSplash(event.currentTarget)}
+          onError={() => handOverBootSplash()}
+        />
         {this.storeError !== null && (
           <p className="splash-error" role="alert" style={{ margin: 0, maxWidth: 326, fontSize: 14, lineHeight: 1.5, textAlign: 'center', color: '#d32f2f', overflowWrap: 'anywhere' }}>
             {this.storeError}

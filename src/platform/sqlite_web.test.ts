@@ -4,18 +4,20 @@ import { dropPluginDebugLines } from './sqlite_web';
 const original = console.log;
 afterEach(() => {
   console.log = original;
+  vi.unstubAllEnvs();
 });
 
-it('drops only the SQLite element\'s debugging lines, and none in development', () => {
+it('drops only the SQLite element\'s debugging lines, in development builds too', () => {
+  vi.stubEnv('MODE', 'development');
   const seen: unknown[][] = [];
   console.log = vi.fn((...args: unknown[]) => void seen.push(args));
-  dropPluginDebugLines('development');
+  dropPluginDebugLines();
+  dropPluginDebugLines();
   console.log('#### getVersion new res: []');
-  dropPluginDebugLines('production');
   console.log('#### getVersion new res: [{"values":[[1]]}]');
   console.log('jeep-sqlite isStore = false');
   console.log('Created tables');
   console.log('Settings registered:', { a: 1 });
   console.log({ text: '#### not a line' });
-  expect(seen).toEqual([['#### getVersion new res: []'], ['Created tables'], ['Settings registered:', { a: 1 }], [{ text: '#### not a line' }]]);
+  expect(seen).toEqual([['Created tables'], ['Settings registered:', { a: 1 }], [{ text: '#### not a line' }]]);
 });

@@ -171,10 +171,10 @@ let debugLinesDropped = false;
 
 /**
  * jeep-sqlite writes debugging lines to the console and has no setting that
- * stops them. Outside development they are dropped; every other line passes.
+ * stops them. They are dropped in every build; every other line passes.
  */
-export function dropPluginDebugLines(mode: string | undefined = import.meta.env?.MODE): void {
-  if (debugLinesDropped || mode === 'development') return;
+export function dropPluginDebugLines(): void {
+  if (debugLinesDropped) return;
   debugLinesDropped = true;
   const log = console.log;
   console.log = (...args: unknown[]) => {
