@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import CenterFocusWeak from '@mui/icons-material/CenterFocusWeak';
 import DirectionsRun from '@mui/icons-material/DirectionsRun';
 import LocationOn from '@mui/icons-material/LocationOn';
@@ -13,19 +12,15 @@ import type { GoogleDirection } from '../models/direction_model';
 import type { Driver } from '../models/driver_model';
 import type { Order } from '../models/order_model';
 import type { Place } from '../models/place_model';
-import { assetPngBytes } from '../platform/image_decode';
 import { qrScanner } from '../platform/qr_scanner';
 import { OrderLatch } from '../presenters/order_latch';
 import { OrderTransportationPresenter, type DriverRequest, type OrderTransportationContract, type RouteRequest } from '../presenters/order_transportation_presenter';
 import {
-  DESTINATION_MARKER_ID,
   detailRequest,
-  driverMarkerId,
   immediateOrder,
   instantOrder,
   openingVehicle,
   paymentMethodOf,
-  PICKUP_MARKER_ID,
   priceFitsRoute,
   priceOrder,
   qrOrder,
@@ -41,14 +36,12 @@ import {
   type TimeOfDay,
   type VehicleLook,
 } from '../presenters/transport_order_rules';
-import { CameraRecheck, BitmapDescriptor, CameraUpdate, Marker, Polyline, type CameraPosition, type MapController } from '../toolkit/map_view';
+import { CameraUpdate, type CameraPosition, type MapController } from '../toolkit/map_view';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
 import { FadeRoute } from '../toolkit/transition';
 import { formatMoney } from '../utils/formats';
-import { Completer } from '../utils/completer';
 import { LatLng } from '../utils/lat_lng';
-import { convertToLatLng, tryDecodePoly } from '../utils/polyline';
 import { showPaymentMethodDialog, paymentMethodRows } from '../widgets/payment_method_dialog';
 import { PlaceSearchDialog } from '../widgets/place_search_dialog';
 import { showScheduleOrderDialog } from '../widgets/schedule_order_dialog';
@@ -70,8 +63,8 @@ import {
   pixelRatio,
   red,
 } from './order_transportation_parts';
-import { placeMarker, routeLine } from './order_map_objects';
-import { SessionScreenState } from './session_screen_state';
+import { PaymentMethodLine } from './order_payment_line';
+import { RouteMapScreenState } from './order_map_state';
 
 export interface OrderTransportationPageProps {
   /** "ZEMBA-JEK", "ZEMBA-CAR", "ZEMBA-PICKUP" or "ZEMBA-BOX". */
@@ -94,7 +87,7 @@ type ScreenMode = 'PICKUP' | 'PREVIEW';
 
 const now = () => new Date();
 
-class _OrderTransportationPageState extends SessionScreenState<OrderTransportationPageProps> implements OrderTransportationContract {
+class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportationPageProps> implements OrderTransportationContract {
   private static initCamera: CameraPosition | null = null;
 
   /** The map's first camera, shared by every opening: the default centre at zoom 15. */
@@ -103,13 +96,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   }
 
   presenter: OrderTransportationPresenter;
-  mapController = new Completer<MapController>();
   cameraTimer: ReturnType<typeof setTimeout>;
-  markers = new Map<string, Marker>();
-  polylines = new Set<Polyline>();
-  pickupMarkerIcon: BitmapDescriptor | null = null;
-  destinationMarkerIcon: BitmapDescriptor | null = null;
-  driverMarkerIcon: BitmapDescriptor | null = null;
 
   serviceType: string;
   vehicleScale: string;
@@ -148,8 +135,6 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   private pickupRequest = 0;
   /** The latest route shown; a step of an older one stops. */
   private routeShown = 0;
-  /** The latest camera fit; the re-checks of an older one stop. */
-  private readonly camera = new CameraRecheck(() => this.mounted);
   /** From a tap on an order button until that order has been followed through, further taps send nothing. */
   private readonly ordering = new OrderLatch();
   /** The detail request of the order accepted last, while the order's handling waits for it. */
@@ -191,7 +176,6 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   override dispose(): void {
     this.life++;
     clearTimeout(this.cameraTimer);
-    this.camera.cancel();
     this.ordering.reset();
     this.presenter.dispose();
     this.presenterClosed = true;
@@ -291,8 +275,9 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
 
   // Map, location and route ---------------------------------------------------
 
+
   private onMapCreated = (controller: MapController): void => {
-    this.mapController.complete(controller);
+    this.map.onMapCreated(controller);
     void this.newCurrentLocation();
   };
 
@@ -330,24 +315,9 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
     this.setPickup(line, target);
   }
 
-  /**
-   * The three marker icons: the two tinted pins, then the driver picture of
-   * `topImage`. The driver icon is the new vehicle's from the start of its
-   * decoding: a driver marker added meanwhile takes the picture once it is
-   * there, and the markers of an earlier vehicle keep theirs. Without its
-   * picture a driver shows as the default pin.
-   */
-  async setCustomMapPin(): Promise<void> {
-    this.pickupMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueCyan);
-    this.destinationMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueGreen);
-    const icon = BitmapDescriptor.fromFuture(this.getBytesFromAsset(this.topImage).then((bytes) => BitmapDescriptor.fromBytes(bytes)));
-    this.driverMarkerIcon = icon;
-    await icon.ready;
-  }
-
-  /** The asset as PNG bytes, 128 pixels wide. */
-  getBytesFromAsset(path: string): Promise<Uint8Array> {
-    return assetPngBytes(path, 128);
+  /** The two tinted pins, then the driver picture of `topImage` (without it, the default pin). */
+  setCustomMapPin(): Promise<void> {
+    return this.map.setCustomMapPin(this.topImage);
   }
 
   /** A route answer: the map is emptied and shows the new line and its two pins; then the camera fit, the price and the drivers. */
@@ -359,66 +329,23 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
 
   private async showRoute(route: CheckedRoute): Promise<void> {
     const life = this.life;
-    this.clearMapObjects();
     const shown = ++this.routeShown;
-    this.createRoute(route.routePoints);
+    const destination = this.destinationLatLng === null ? null : { title: this.destinationAddress, position: this.destinationLatLng };
+    this.map.showRoute(route.routePoints, { title: this.pickupAddress, position: this.pickupLatLng }, destination);
     this.setState(() => {
       this.distanceText = route.distanceText;
       this.routePoints = route.routePoints;
       this.distanceKm = route.distanceKm;
     });
-    this.addMarker(PICKUP_MARKER_ID, this.pickupAddress, this.pickupLatLng, this.pickupMarkerIcon, 0, null);
-    if (this.destinationLatLng !== null) this.addMarker(DESTINATION_MARKER_ID, this.destinationAddress, this.destinationLatLng, this.destinationMarkerIcon, 0, null);
     const controller = await this.mapController.future;
     if (!this.alive(life) || shown !== this.routeShown) return;
-    const update = CameraUpdate.newLatLngBounds(route.bounds, 50);
-    const fit = this.camera.nextFit();
-    controller.animateCamera(update).then(
-      () => void this.checkCamera(update, controller, fit),
-      () => {},
-    );
+    void this.map.fitBounds(route.bounds, controller);
     void this.presenter.calculatePrice(priceOrder(this));
     this.getNearbyDriver();
   }
 
-  /** Adds the route line of an encoded polyline. */
-  createRoute(encodedPoints: string): void {
-    const line = routeLine(this.pickupLatLng.toString(), this._convertToLatLng(this._decodePoly(encodedPoints)));
-    this.setState(() => {
-      this.polylines = new Set(this.polylines).add(line);
-    });
-  }
-
-  _decodePoly(encoded: string): number[] {
-    return tryDecodePoly(encoded) ?? [];
-  }
-
-  _convertToLatLng(flat: readonly number[]): LatLng[] {
-    return convertToLatLng(flat);
-  }
-
-  /** Adds or replaces the marker `markerId`; its info window shows `title`. */
-  addMarker(markerId: string, title: string, position: LatLng, icon: BitmapDescriptor | null, rotation: number, onTap: (() => void) | null): void {
-    const marker = placeMarker(markerId, title, position, icon, rotation, onTap);
-    this.setState(() => {
-      this.markers = new Map(this.markers).set(markerId, marker);
-    });
-  }
-
-  /** Empties the markers and the lines; the next build shows the change. */
-  clearMapObjects(): void {
-    this.markers = new Map();
-    this.polylines = new Set();
-  }
-
-  /**
-   * Fits the camera again and reads what the map shows. While the map cannot
-   * tell (no size yet: a south-west latitude of -90), it tries again on the
-   * next animation frame, up to 50 times, until a newer fit or the screen's
-   * closing ends it.
-   */
-  checkCamera(update: CameraUpdate, controller: MapController, fit = this.camera.currentFit): Promise<void> {
-    return this.camera.check(update, controller, this.mapController.future, fit);
+  protected get routeOrigin(): LatLng {
+    return this.pickupLatLng;
   }
 
   getNearbyDriver(): void {
@@ -427,15 +354,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
 
   onGetNearbyDriverSuccess(drivers: Driver[], asked: DriverRequest): void {
     if (asked.type !== this.driverType || !samePosition(asked.position, this.pickupLatLng)) return;
-    for (const driver of drivers) {
-      const markerId = driverMarkerId(driver);
-      if (markerId === null || driver.lat === null || driver.lng === null) continue;
-      const hp1 = driver.hp1;
-      const rotation = Math.floor(Math.random() * 360);
-      this.addMarker(markerId, driver.firstname ?? '', new LatLng(driver.lat, driver.lng), this.driverMarkerIcon, rotation, () =>
-        this.setState(() => (this.selectedDriver = hp1)),
-      );
-    }
+    this.map.addDriverMarkers(drivers, ({ hp1 }) => () => this.setState(() => (this.selectedDriver = hp1)));
   }
 
   // Price and orders ----------------------------------------------------------
@@ -598,56 +517,10 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
           </ButtonBase>
         </div>
         <div style={{ fontSize: 11, color: '#757575', margin: '10px 0 4px' }}>Metode Pembayaran</div>
-        <ButtonBase
-          className="payment-line"
-          aria-label="Metode Pembayaran"
-          onClick={() => void this.doChangePaymentMethod()}
-          style={{ width: '100%', justifyContent: 'space-between', padding: '4px 0', fontFamily: panelFont }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            {this.CashPayment()}
-            {this.DokuPayment()}
-            {this.DanaPayment()}
-          </div>
-          <MoreVert style={{ color: grey }} />
-        </ButtonBase>
+        <PaymentMethodLine paymentMethod={this.paymentMethod} dokuBalance={this.dokuBalance} danaBalance={this.danaBalance} onTap={() => void this.doChangePaymentMethod()} />
         <div style={{ marginTop: 10 }}>{this.OrderButtonWidget()}</div>
       </PanelCard>
     );
-  }
-
-  CashPayment(): ReactNode {
-    if (this.paymentMethod !== 'CASH') return <span style={{ width: 0 }} />;
-    return (
-      <span className="cash-payment" style={{ display: 'flex', alignItems: 'center', fontSize: 15, whiteSpace: 'pre' }}>
-        <AccountBalanceWallet style={{ color: green }} />
-        {' Tunai'}
-      </span>
-    );
-  }
-
-  private walletLine(className: string, logo: string, name: string, balance: number | null): ReactNode {
-    return (
-      <span className={className} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <img src={logo} alt={name} style={{ height: 30 }} />
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', fontSize: 12 }}>
-          <span>Saldo</span>
-          <span className="balance" style={{ fontWeight: 'bold', fontSize: 14 }}>
-            {formatMoney(balance)}
-          </span>
-        </span>
-      </span>
-    );
-  }
-
-  DokuPayment(): ReactNode {
-    if (this.paymentMethod !== 'DOKU') return <span style={{ width: 0 }} />;
-    return this.walletLine('doku-payment', 'assets/images/ic_doku.png', 'DOKU', this.dokuBalance);
-  }
-
-  DanaPayment(): ReactNode {
-    if (this.paymentMethod !== 'DANA') return <span style={{ width: 0 }} />;
-    return this.walletLine('dana-payment', 'assets/images/ic_dana.png', 'DANA', this.danaBalance);
   }
 
   OrderButtonWidget(): ReactNode {
