@@ -34,6 +34,7 @@ import { useScreenState } from '../toolkit/state';
 import { SlideRightRoute } from '../toolkit/transition';
 import { formatKilometres, formatMoneyOrDash } from '../utils/formats';
 import { boundsFromLatLngList, LatLng } from '../utils/lat_lng';
+import type { Alive } from '../utils/lifetime';
 import { settings } from '../utils/settings';
 import { ChatPage } from './chat_page';
 import { blue, green, grey, MapCornerButton, panelFont, pixelRatio, readableGrey, red } from './order_transportation_parts';
@@ -122,9 +123,6 @@ class _OrderDetailPageState extends OrderMapScreenState<OrderDetailPageProps> im
   private subscriptions: EventSubscription[] = [];
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
-  private presenterClosed = false;
-  /** Counts the screen's closings: a step begun before the last one changes nothing. */
-  private life = 0;
   /** A driver fit is under way; a newer position only asks for one more fit after it, over the latest position. */
   private driverFitRunning = false;
   private driverFitAgain = false;
@@ -140,10 +138,6 @@ class _OrderDetailPageState extends OrderMapScreenState<OrderDetailPageProps> im
   }
 
   override initState(): void {
-    if (this.presenterClosed) {
-      this.presenter = new OrderDetailPresenter(this);
-      this.presenterClosed = false;
-    }
     this.closed = false;
     super.initState();
     this.setState(() => this.derive());
@@ -152,20 +146,13 @@ class _OrderDetailPageState extends OrderMapScreenState<OrderDetailPageProps> im
   }
 
   override dispose(): void {
-    this.life++;
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;
     this.driverFitRunning = false;
     this.driverFitAgain = false;
-    this.presenter.dispose();
-    this.presenterClosed = true;
     super.dispose();
-  }
-
-  private alive(life: number): boolean {
-    return life === this.life && this.mounted;
   }
 
   protected sessionArrived(_account: Account): void {
@@ -247,9 +234,9 @@ class _OrderDetailPageState extends OrderMapScreenState<OrderDetailPageProps> im
   }
 
   async setCameraPosition(target: LatLng): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const controller = await this.mapController.future;
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     this.map.nextFit();
     controller.animateCamera(CameraUpdate.newCameraPosition({ target, zoom: 15, bearing: 0, tilt: 0 })).catch(() => {});
   }
@@ -260,9 +247,9 @@ class _OrderDetailPageState extends OrderMapScreenState<OrderDetailPageProps> im
    * re-checks the fit once it has been made.
    */
   async cameraBounds(positions: () => (LatLng | null)[]): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const controller = await this.mapController.future;
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     const list = positions().filter((p): p is LatLng => p !== null);
     if (list.length === 0) return;
     const update =
@@ -304,17 +291,17 @@ class _OrderDetailPageState extends OrderMapScreenState<OrderDetailPageProps> im
       return;
     }
     this.driverFitRunning = true;
-    void this.runDriverFits(this.life);
+    void this.runDriverFits(this.whileMounted());
   }
 
-  private async runDriverFits(life: number): Promise<void> {
+  private async runDriverFits(alive: Alive): Promise<void> {
     try {
       do {
         this.driverFitAgain = false;
         await this.cameraBounds(() => [this.driverPosition, pickupOf(this.order), destinationOf(this.order)]);
-      } while (this.driverFitAgain && this.alive(life));
+      } while (this.driverFitAgain && alive());
     } finally {
-      if (life === this.life) this.driverFitRunning = false;
+      if (alive()) this.driverFitRunning = false;
     }
   }
 

@@ -120,9 +120,6 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
   private cartSteps = 0;
   /** A route is drawn whose delivery marker and price wait for the delivery position. */
   private routeAwaitsDelivery = false;
-  /** Counts the screen's closings: a step begun before the last one changes nothing. */
-  private life = 0;
-  private presenterClosed = false;
   /** From a tap on "Pesan" until that order has been followed through, further taps send nothing. */
   private readonly ordering = new OrderLatch();
   /** The detail request of the order accepted last, while the order's handling waits for it. */
@@ -134,11 +131,6 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
   }
 
   override initState(): void {
-    if (this.presenterClosed) {
-      // Mounted again after a closing: the closed presenter answers nothing any more.
-      this.presenter = new OrderFoodPresenter(this);
-      this.presenterClosed = false;
-    }
     this.cartList = [];
     super.initState();
     void this.setCustomMapPin();
@@ -146,17 +138,10 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
   }
 
   override dispose(): void {
-    this.life++;
     this.askingOutlet = false;
     this.cartSteps = 0;
     this.ordering.reset();
-    this.presenter.dispose();
-    this.presenterClosed = true;
     super.dispose();
-  }
-
-  private alive(life: number): boolean {
-    return life === this.life && this.mounted;
   }
 
   protected sessionArrived(account: Account): void {
@@ -181,7 +166,7 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
 
   /** A write (or none), then a read of the cart, shown unless another step is still under way. */
   private async cartStep(write: (() => Promise<void>) | null): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     this.cartSteps++;
     if (write) {
       try {
@@ -196,7 +181,7 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
     } catch {
       // Nothing new to show.
     }
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     this.cartSteps--;
     if (rows !== null && this.cartSteps === 0) this.takeCart(rows);
   }
@@ -303,9 +288,9 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
 
   /** The route from the outlet to a fresh device position; without a fix, no route. */
   private async requestRoute(origin: LatLng): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const position = await devicePosition();
-    if (position === null || !this.alive(life) || !samePosition(origin, this.restaurantLatLng)) return;
+    if (position === null || !alive() || !samePosition(origin, this.restaurantLatLng)) return;
     await this.presenter.getDirection(origin, position);
   }
 
@@ -318,12 +303,12 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
    * route that came first gets its delivery marker and its price now.
    */
   async newCurrentLocation(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     void this.doGetCarts();
     const position = await devicePosition();
-    if (position === null || !this.alive(life)) return;
+    if (position === null || !alive()) return;
     const line = await firstAddressLine(position);
-    if (line === null || !this.alive(life)) return;
+    if (line === null || !alive()) return;
     this.setState(() => {
       this.deliveryAddress = line;
       this.deliveryLatLng = position;
@@ -343,8 +328,8 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
    * picture once it is.
    */
   setCustomMapPin(): Promise<void> {
-    const life = this.life;
-    return this.map.setCustomMapPinWhenDecoded(this.topImage, () => life === this.life);
+    const alive = this.whileMounted();
+    return this.map.setCustomMapPinWhenDecoded(this.topImage, alive);
   }
 
   onGetDirectionSuccess(_routes: GoogleDirection[], route: CheckedRoute, asked: RouteRequest): void {
@@ -354,7 +339,7 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
 
   /** The map emptied, then the route line and its pins; the camera fit; the price once the delivery place is known. */
   private async showRoute(route: CheckedRoute): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const delivery = this.deliveryLatLng === null ? null : { title: this.deliveryAddress, position: this.deliveryLatLng };
     this.map.showRoute(route.routePoints, { title: this.restaurantAddress, position: this.restaurantLatLng }, delivery);
     this.setState(() => {
@@ -366,7 +351,7 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
     else this.routeAwaitsDelivery = true;
     const fit = this.map.nextFit();
     const controller = await this.mapController.future;
-    if (!this.alive(life) || !this.map.isCurrentFit(fit)) return;
+    if (!alive() || !this.map.isCurrentFit(fit)) return;
     void this.map.fitBounds(route.bounds, controller, fit);
   }
 
@@ -452,10 +437,10 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
   }
 
   async doChangePaymentMethod(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const answer = await showPaymentMethodDialog(this.context, paymentMethodRows(this.dokuBalance, this.danaBalance));
     const method = paymentMethodOf(answer);
-    if (method !== null && this.alive(life)) this.setState(() => (this.paymentMethod = method));
+    if (method !== null && alive()) this.setState(() => (this.paymentMethod = method));
   }
 
   // Screen parts ----------------------------------------------------------------

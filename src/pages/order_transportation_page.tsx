@@ -41,6 +41,7 @@ import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
 import { FadeRoute } from '../toolkit/transition';
 import { formatMoney } from '../utils/formats';
+import type { Alive } from '../utils/lifetime';
 import { LatLng } from '../utils/lat_lng';
 import { showPaymentMethodDialog, paymentMethodRows } from '../widgets/payment_method_dialog';
 import { PlaceSearchDialog } from '../widgets/place_search_dialog';
@@ -128,9 +129,6 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
   scheduleTime: TimeOfDay;
   scheduleTimeText: string;
 
-  /** Counts the screen's closings: a step begun before the last one changes nothing. */
-  private life = 0;
-  private presenterClosed = false;
   /** The latest request that may set the pickup (device position, map centre, search). */
   private pickupRequest = 0;
   /** The latest route shown; a step of an older one stops. */
@@ -164,27 +162,14 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
   }
 
   override initState(): void {
-    if (this.presenterClosed) {
-      // Mounted again after a closing: the closed presenter answers nothing any more.
-      this.presenter = new OrderTransportationPresenter(this);
-      this.presenterClosed = false;
-    }
     super.initState();
     void this.setCustomMapPin();
   }
 
   override dispose(): void {
-    this.life++;
     clearTimeout(this.cameraTimer);
     this.ordering.reset();
-    this.presenter.dispose();
-    this.presenterClosed = true;
     super.dispose();
-  }
-
-  /** Whether a step begun in the screen's life `life` may still change it. */
-  private alive(life: number): boolean {
-    return life === this.life && this.mounted;
   }
 
   protected sessionArrived(account: Account): void {
@@ -259,10 +244,10 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
 
   /** The destination picker, from the map icon; only a well-formed result is taken. */
   async openDestinationPicker(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const { latitude, longitude } = this.pickupLatLng;
     const result = await this.context.navigator.push(new FadeRoute(<DestinationByMapPage latitude={latitude} longitude={longitude} />));
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     const chosen = readDestinationResult(result);
     if (chosen === null) return;
     this.setState(() => {
@@ -283,15 +268,15 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
 
   /** The device position becomes the pickup, the camera moves there, and drivers nearby are asked for. */
   async newCurrentLocation(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const request = ++this.pickupRequest;
     const position = await devicePosition();
     if (position === null) return;
     const controller = await this.mapController.future;
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     const camera = CameraUpdate.newCameraPosition({ target: position, zoom: 15, bearing: 0, tilt: 0 });
     const line = await firstAddressLine(position);
-    if (line === null || !this.alive(life) || request !== this.pickupRequest) return;
+    if (line === null || !alive() || request !== this.pickupRequest) return;
     controller.moveCamera(camera).catch(() => {});
     this.setPickup(line, position);
     this.getNearbyDriver();
@@ -303,15 +288,15 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
     clearTimeout(this.cameraTimer);
     this.setState();
     const target = position.target;
-    const life = this.life;
-    this.cameraTimer = setTimeout(() => void this.pickupFromCentre(target, life), 1000);
+    const alive = this.whileMounted();
+    this.cameraTimer = setTimeout(() => void this.pickupFromCentre(target, alive), 1000);
   };
 
-  private async pickupFromCentre(target: LatLng, life: number): Promise<void> {
-    if (!this.alive(life)) return;
+  private async pickupFromCentre(target: LatLng, alive: Alive): Promise<void> {
+    if (!alive()) return;
     const request = ++this.pickupRequest;
     const line = await firstAddressLine(target);
-    if (line === null || !this.alive(life) || request !== this.pickupRequest) return;
+    if (line === null || !alive() || request !== this.pickupRequest) return;
     this.setPickup(line, target);
   }
 
@@ -328,7 +313,7 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
   }
 
   private async showRoute(route: CheckedRoute): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const shown = ++this.routeShown;
     const destination = this.destinationLatLng === null ? null : { title: this.destinationAddress, position: this.destinationLatLng };
     this.map.showRoute(route.routePoints, { title: this.pickupAddress, position: this.pickupLatLng }, destination);
@@ -338,7 +323,7 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
       this.distanceKm = route.distanceKm;
     });
     const controller = await this.mapController.future;
-    if (!this.alive(life) || shown !== this.routeShown) return;
+    if (!alive() || shown !== this.routeShown) return;
     void this.map.fitBounds(route.bounds, controller);
     void this.presenter.calculatePrice(priceOrder(this));
     this.getNearbyDriver();
@@ -388,14 +373,14 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
   }
 
   private async scanAndOrder(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     let scanned: string | null;
     try {
       scanned = await qrScanner().scan();
     } catch {
       return;
     }
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     const order = qrOrder(this, scanned);
     if (order !== null) await this.sendOrder(order);
   }
@@ -428,9 +413,9 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
    * driver. The marker icons and the route are asked for again in any case.
    */
   async doChangeServices(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const answer = await showServiceChoiceDialog(this.context);
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     const choice = serviceChoice(answer);
     if (choice !== null) {
       const serviceChanged = choice.serviceType !== this.serviceType || choice.vehicleScale !== this.vehicleScale;
@@ -448,10 +433,10 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
   }
 
   async doChangePaymentMethod(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const answer = await showPaymentMethodDialog(this.context, paymentMethodRows(this.dokuBalance, this.danaBalance));
     const method = paymentMethodOf(answer);
-    if (method !== null && this.alive(life)) this.setState(() => (this.paymentMethod = method));
+    if (method !== null && alive()) this.setState(() => (this.paymentMethod = method));
   }
 
   async showScheduleOrder(): Promise<void> {
