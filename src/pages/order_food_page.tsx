@@ -8,7 +8,6 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import PinDrop from '@mui/icons-material/PinDrop';
 import Remove from '@mui/icons-material/Remove';
 import { RestDatasource } from '../data/rest_ds';
-import type { Account } from '../models/account_model';
 import type { GoogleDirection } from '../models/direction_model';
 import type { Driver } from '../models/driver_model';
 import type { Order } from '../models/order_model';
@@ -26,32 +25,21 @@ import {
   OUTLET_NOT_LOADED,
   pickupOutletId,
 } from '../presenters/food_order_rules';
-import { OrderLatch } from '../presenters/order_latch';
 import { OrderFoodPresenter, outletRefused, type OrderFoodContract } from '../presenters/order_food_presenter';
 import type { RouteRequest } from '../presenters/order_transportation_presenter';
-import {
-  DESTINATION_MARKER_ID,
-  detailRequest,
-  paymentMethodOf,
-  priceFitsRoute,
-  samePosition,
-  type CheckedRoute,
-} from '../presenters/transport_order_rules';
+import { DESTINATION_MARKER_ID, priceFitsRoute, samePosition, type CheckedRoute } from '../presenters/transport_order_rules';
 import { LazyMapView, type CameraPosition } from '../toolkit/map_view';
 import { NetworkImage } from '../toolkit/network_image';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
-import { FadeRoute } from '../toolkit/transition';
 import { errorText } from '../utils/error_text';
 import { formatMoney } from '../utils/formats';
 import { LatLng } from '../utils/lat_lng';
 import { settings } from '../utils/settings';
 import { GreenAppBar } from '../widgets/green_app_bar';
-import { paymentMethodRows, showPaymentMethodDialog } from '../widgets/payment_method_dialog';
-import { OrderDetailPage } from './order_detail_page';
 import { AddressMarquee, blue, green, grey, devicePosition, firstAddressLine, OrderRowButton, PanelCard, panelFont, red } from './order_transportation_parts';
 import { PaymentMethodLine } from './order_payment_line';
-import { RouteMapScreenState } from './order_map_state';
+import { OrderScreenState } from './order_screen_state';
 
 export interface OrderFoodPageProps {
   /** Kept, not shown: the app bar always reads "Makanan". */
@@ -78,7 +66,7 @@ function unitPriceText(amount: number | null): string {
   return `Rp : ${formatMoney(amount !== null && Number.isFinite(amount) ? amount : 0).slice('Rp '.length)}`;
 }
 
-class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implements OrderFoodContract {
+class _OrderFoodPageState extends OrderScreenState<OrderFoodPageProps> implements OrderFoodContract {
   presenter: OrderFoodPresenter;
 
   cartList: RestaurantMenu[] = [];
@@ -95,13 +83,8 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
   foodTotal = 0.0;
   deliveryFee = DEFAULT_DELIVERY_FEE;
   priceLabel = '';
-  paymentMethod = 'CASH';
   driverType = FOOD_DRIVER_TYPE;
   topImage = 'assets/images/ic_zembajek_top.png';
-  idAppUser: string | null = null;
-  userToken: string | null = null;
-  dokuBalance: number | null = null;
-  danaBalance: number | null = null;
 
   /**
    * The outlet whose answer the outlet fields hold; null while they hold
@@ -120,10 +103,6 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
   private cartSteps = 0;
   /** A route is drawn whose delivery marker and price wait for the delivery position. */
   private routeAwaitsDelivery = false;
-  /** From a tap on "Pesan" until that order has been followed through, further taps send nothing. */
-  private readonly ordering = new OrderLatch();
-  /** The detail request of the order accepted last, while the order's handling waits for it. */
-  private detailAsked: Promise<void> | null = null;
 
   constructor(props: OrderFoodPageProps) {
     super(props);
@@ -140,17 +119,7 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
   override dispose(): void {
     this.askingOutlet = false;
     this.cartSteps = 0;
-    this.ordering.reset();
     super.dispose();
-  }
-
-  protected sessionArrived(account: Account): void {
-    this.setState(() => {
-      this.idAppUser = account.cellular;
-      this.userToken = account.token;
-      this.dokuBalance = account.dokuBalance;
-      this.danaBalance = account.danaBalance;
-    });
   }
 
   // Cart ------------------------------------------------------------------------
@@ -296,7 +265,6 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
 
   // Map, location and route -----------------------------------------------------
 
-
   /**
    * Starts the cart load, then takes the device position and its first
    * address as the delivery place and asks for drivers near the outlet. A
@@ -417,30 +385,6 @@ class _OrderFoodPageState extends RouteMapScreenState<OrderFoodPageProps> implem
       return;
     }
     this.ordering.run(() => this.sendOrder(order));
-  }
-
-  /** Sends one order and settles once its answer, and for an accepted one its detail, has been handled. */
-  private async sendOrder(order: Order): Promise<void> {
-    this.detailAsked = null;
-    await this.presenter.doOrder(order);
-    await this.detailAsked;
-  }
-
-  /** The order is accepted: its detail is fetched (the presenter then empties the stored cart at once). */
-  onOrderSuccess(orderId: string): void {
-    this.detailAsked = this.presenter.getOrderDetail(detailRequest(orderId));
-  }
-
-  onGetOrderDetail(order: Order): void {
-    if (!this.mounted) return;
-    void this.context.navigator.push(new FadeRoute(<OrderDetailPage order={order} />));
-  }
-
-  async doChangePaymentMethod(): Promise<void> {
-    const alive = this.whileMounted();
-    const answer = await showPaymentMethodDialog(this.context, paymentMethodRows(this.dokuBalance, this.danaBalance));
-    const method = paymentMethodOf(answer);
-    if (method !== null && alive()) this.setState(() => (this.paymentMethod = method));
   }
 
   // Screen parts ----------------------------------------------------------------

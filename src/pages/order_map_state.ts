@@ -1,6 +1,5 @@
 import type { BitmapDescriptor, CameraUpdate, MapController, Marker, Polyline } from '../toolkit/map_view';
 import type { Completer } from '../utils/completer';
-import type { LatLng } from '../utils/lat_lng';
 import { OrderMap } from './order_map';
 import { SessionScreenState } from './session_screen_state';
 
@@ -52,29 +51,5 @@ export abstract class OrderMapScreenState<P = object> extends SessionScreenState
   override dispose(): void {
     this.map.cancelCamera();
     super.dispose();
-  }
-}
-
-/**
- * The state of an order screen that draws a route: the route line starts at
- * `routeOrigin`, and a route answer empties the map before it draws.
- */
-export abstract class RouteMapScreenState<P = object> extends OrderMapScreenState<P> {
-  /** Where the route line starts; its text form is the line's id. */
-  protected abstract get routeOrigin(): LatLng;
-
-  /** Adds the route line of an encoded polyline. */
-  createRoute(encodedPoints: string): void {
-    this.map.createRoute(this.routeOrigin, encodedPoints);
-  }
-
-  /** Adds or replaces the marker `markerId`; its info window shows `title`. */
-  addMarker(markerId: string, title: string, position: LatLng, icon: BitmapDescriptor | null, rotation: number, onTap: (() => void) | null): void {
-    this.map.addMarker(markerId, title, position, icon, rotation, onTap);
-  }
-
-  /** Empties the markers and the lines; the next build shows the change. */
-  clearMapObjects(): void {
-    this.map.clearMapObjects();
   }
 }

@@ -7,20 +7,16 @@ import MapIcon from '@mui/icons-material/Map';
 import MoreVert from '@mui/icons-material/MoreVert';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Schedule from '@mui/icons-material/Schedule';
-import type { Account } from '../models/account_model';
 import type { GoogleDirection } from '../models/direction_model';
 import type { Driver } from '../models/driver_model';
 import type { Order } from '../models/order_model';
 import type { Place } from '../models/place_model';
 import { qrScanner } from '../platform/qr_scanner';
-import { OrderLatch } from '../presenters/order_latch';
 import { OrderTransportationPresenter, type DriverRequest, type OrderTransportationContract, type RouteRequest } from '../presenters/order_transportation_presenter';
 import {
-  detailRequest,
   immediateOrder,
   instantOrder,
   openingVehicle,
-  paymentMethodOf,
   priceFitsRoute,
   priceOrder,
   qrOrder,
@@ -43,12 +39,10 @@ import { FadeRoute } from '../toolkit/transition';
 import { formatMoney } from '../utils/formats';
 import type { Alive } from '../utils/lifetime';
 import { LatLng } from '../utils/lat_lng';
-import { showPaymentMethodDialog, paymentMethodRows } from '../widgets/payment_method_dialog';
 import { PlaceSearchDialog } from '../widgets/place_search_dialog';
 import { showScheduleOrderDialog } from '../widgets/schedule_order_dialog';
 import { showServiceChoiceDialog } from '../widgets/service_choice_dialog';
 import { DestinationByMapPage } from './destination_by_map_page';
-import { OrderDetailPage } from './order_detail_page';
 import {
   AddressMarquee,
   blue,
@@ -65,7 +59,7 @@ import {
   red,
 } from './order_transportation_parts';
 import { PaymentMethodLine } from './order_payment_line';
-import { RouteMapScreenState } from './order_map_state';
+import { OrderScreenState } from './order_screen_state';
 
 export interface OrderTransportationPageProps {
   /** "ZEMBA-JEK", "ZEMBA-CAR", "ZEMBA-PICKUP" or "ZEMBA-BOX". */
@@ -88,7 +82,7 @@ type ScreenMode = 'PICKUP' | 'PREVIEW';
 
 const now = () => new Date();
 
-class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportationPageProps> implements OrderTransportationContract {
+class _OrderTransportationPageState extends OrderScreenState<OrderTransportationPageProps> implements OrderTransportationContract {
   private static initCamera: CameraPosition | null = null;
 
   /** The map's first camera, shared by every opening: the default centre at zoom 15. */
@@ -107,11 +101,6 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
   topImage = '';
   vehicleScaleLabel: string | null = null;
 
-  idAppUser: string | null = null;
-  userToken: string | null = null;
-  dokuBalance: number | null = null;
-  danaBalance: number | null = null;
-
   pickupAddress = 'Jemput Saya di...';
   destinationAddress = 'Antar Saya pergi ke...';
   pickupLatLng: LatLng = _OrderTransportationPageState._initCamera.target;
@@ -121,7 +110,6 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
   distanceKm: number | null = null;
   routePoints: string | null = null;
   priceLabel = '';
-  paymentMethod = 'CASH';
   selectedDriver: string | null = null;
 
   scheduleDate: Date;
@@ -133,10 +121,6 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
   private pickupRequest = 0;
   /** The latest route shown; a step of an older one stops. */
   private routeShown = 0;
-  /** From a tap on an order button until that order has been followed through, further taps send nothing. */
-  private readonly ordering = new OrderLatch();
-  /** The detail request of the order accepted last, while the order's handling waits for it. */
-  private detailAsked: Promise<void> | null = null;
 
   constructor(props: OrderTransportationPageProps) {
     super(props);
@@ -168,17 +152,7 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
 
   override dispose(): void {
     clearTimeout(this.cameraTimer);
-    this.ordering.reset();
     super.dispose();
-  }
-
-  protected sessionArrived(account: Account): void {
-    this.setState(() => {
-      this.idAppUser = account.cellular;
-      this.userToken = account.token;
-      this.dokuBalance = account.dokuBalance;
-      this.danaBalance = account.danaBalance;
-    });
   }
 
   // Pickup and destination ----------------------------------------------------
@@ -259,7 +233,6 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
   }
 
   // Map, location and route ---------------------------------------------------
-
 
   private onMapCreated = (controller: MapController): void => {
     this.map.onMapCreated(controller);
@@ -385,26 +358,6 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
     if (order !== null) await this.sendOrder(order);
   }
 
-  /**
-   * Sends one order and settles once its answer has been handled: for an
-   * accepted order, once its detail request has been answered too (until
-   * then the order screen is still in front, and a tap would order again).
-   */
-  private async sendOrder(order: Order): Promise<void> {
-    this.detailAsked = null;
-    await this.presenter.doOrder(order);
-    await this.detailAsked;
-  }
-
-  onOrderSuccess(orderId: string): void {
-    this.detailAsked = this.presenter.getOrderDetail(detailRequest(orderId));
-  }
-
-  onGetOrderDetail(order: Order, _loaded: boolean): void {
-    if (!this.mounted) return;
-    void this.context.navigator.push(new FadeRoute(<OrderDetailPage order={order} />));
-  }
-
   // Dialogs -------------------------------------------------------------------
 
   /**
@@ -430,13 +383,6 @@ class _OrderTransportationPageState extends RouteMapScreenState<OrderTransportat
     }
     void this.setCustomMapPin();
     if (this.destinationLatLng !== null) void this.presenter.getDirection(this.pickupLatLng, this.destinationLatLng);
-  }
-
-  async doChangePaymentMethod(): Promise<void> {
-    const alive = this.whileMounted();
-    const answer = await showPaymentMethodDialog(this.context, paymentMethodRows(this.dokuBalance, this.danaBalance));
-    const method = paymentMethodOf(answer);
-    if (method !== null && alive()) this.setState(() => (this.paymentMethod = method));
   }
 
   async showScheduleOrder(): Promise<void> {
