@@ -37,7 +37,7 @@ import { formatMoney } from '../utils/formats';
 import { LatLng } from '../utils/lat_lng';
 import { settings } from '../utils/settings';
 import { GreenAppBar } from '../widgets/green_app_bar';
-import { AddressMarquee, blue, green, grey, devicePosition, firstAddressLine, OrderRowButton, PanelCard, panelFont, red } from './order_transportation_parts';
+import { AddressMarquee, blue, green, grey, devicePosition, firstAddressLine, PanelCard, panelFont, PesanButton, red } from './order_transportation_parts';
 import { PaymentMethodLine } from './order_payment_line';
 import { OrderScreenState } from './order_screen_state';
 
@@ -77,9 +77,6 @@ class _OrderFoodPageState extends OrderScreenState<OrderFoodPageProps> implement
   deliveryLatLng: LatLng | null = null;
   serviceTitle = FOOD_TITLE;
   outletIconUrl = defaultFoodIcon();
-  distanceText = '0 KM';
-  distanceKm: number | null = null;
-  routePoints: string | null = null;
   foodTotal = 0.0;
   deliveryFee = DEFAULT_DELIVERY_FEE;
   priceLabel = '';
@@ -309,12 +306,7 @@ class _OrderFoodPageState extends OrderScreenState<OrderFoodPageProps> implement
   private async showRoute(route: CheckedRoute): Promise<void> {
     const alive = this.whileMounted();
     const delivery = this.deliveryLatLng === null ? null : { title: this.deliveryAddress, position: this.deliveryLatLng };
-    this.map.showRoute(route.routePoints, { title: this.restaurantAddress, position: this.restaurantLatLng }, delivery);
-    this.setState(() => {
-      this.distanceText = route.distanceText;
-      this.routePoints = route.routePoints;
-      this.distanceKm = route.distanceKm;
-    });
+    this.drawRoute(route, { title: this.restaurantAddress, position: this.restaurantLatLng }, delivery);
     if (delivery !== null) this.askPrice();
     else this.routeAwaitsDelivery = true;
     const fit = this.map.nextFit();
@@ -498,7 +490,6 @@ class _OrderFoodPageState extends OrderScreenState<OrderFoodPageProps> implement
             <div className="distance" style={{ fontSize: 11 }}>{`Jarak Pengantaran : ${this.distanceText}`}</div>
           </div>
         </div>
-        <div style={{ fontSize: 11, color: '#757575', margin: '10px 0 4px' }}>Metode Pembayaran</div>
         <PaymentMethodLine paymentMethod={this.paymentMethod} dokuBalance={this.dokuBalance} danaBalance={this.danaBalance} onTap={() => void this.doChangePaymentMethod()} />
         <div style={{ height: 1, background: '#e0e0e0', margin: '8px 0' }} />
         <div className="food-total" style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14, padding: '2px 0' }}>
@@ -517,10 +508,7 @@ class _OrderFoodPageState extends OrderScreenState<OrderFoodPageProps> implement
   DefaultOrderButton(): ReactNode {
     return (
       <div className="order-buttons" style={{ display: 'flex' }}>
-        <OrderRowButton className="order-button" background={green} grow onTap={() => this.doOrder()}>
-          <span style={{ fontWeight: 'bold' }}>Pesan</span>
-          <span className="price-label">{this.priceLabel}</span>
-        </OrderRowButton>
+        <PesanButton priceLabel={this.priceLabel} onTap={() => this.doOrder()} />
       </div>
     );
   }

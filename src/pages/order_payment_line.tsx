@@ -53,23 +53,27 @@ export function DanaPayment({ paymentMethod, danaBalance }: Pick<PaymentLineProp
 }
 
 /**
- * The order screens' payment line: the line of the chosen method and the
- * "more" icon, tappable as a whole (the payment-method dialog).
+ * The order screens' payment line under its small grey label "Metode
+ * Pembayaran": the line of the chosen method and the "more" icon, tappable
+ * as a whole (the payment-method dialog).
  */
 export function PaymentMethodLine({ onTap, ...line }: PaymentLineProps & { onTap: () => void }): ReactNode {
   return (
-    <ButtonBase
-      className="payment-line"
-      aria-label="Metode Pembayaran"
-      onClick={onTap}
-      style={{ width: '100%', justifyContent: 'space-between', padding: '4px 0', fontFamily: panelFont }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <CashPayment {...line} />
-        <DokuPayment {...line} />
-        <DanaPayment {...line} />
-      </div>
-      <MoreVert style={{ color: grey }} />
-    </ButtonBase>
+    <>
+      <div style={{ fontSize: 11, color: '#757575', margin: '10px 0 4px' }}>Metode Pembayaran</div>
+      <ButtonBase
+        className="payment-line"
+        aria-label="Metode Pembayaran"
+        onClick={onTap}
+        style={{ width: '100%', justifyContent: 'space-between', padding: '4px 0', fontFamily: panelFont }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <CashPayment {...line} />
+          <DokuPayment {...line} />
+          <DanaPayment {...line} />
+        </div>
+        <MoreVert style={{ color: grey }} />
+      </ButtonBase>
+    </>
   );
 }

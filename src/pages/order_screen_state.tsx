@@ -1,12 +1,13 @@
 import type { Account } from '../models/account_model';
 import type { Order } from '../models/order_model';
 import { OrderLatch } from '../presenters/order_latch';
-import { detailRequest, paymentMethodOf } from '../presenters/transport_order_rules';
+import { detailRequest, paymentMethodOf, type CheckedRoute } from '../presenters/transport_order_rules';
 import type { BitmapDescriptor } from '../toolkit/map_view';
 import { FadeRoute } from '../toolkit/transition';
 import type { LatLng } from '../utils/lat_lng';
 import { paymentMethodRows, showPaymentMethodDialog } from '../widgets/payment_method_dialog';
 import { OrderDetailPage } from './order_detail_page';
+import type { MapPlace } from './order_map';
 import { OrderMapScreenState } from './order_map_state';
 
 /** What an order screen's presenter does for the order itself. */
@@ -29,6 +30,12 @@ export abstract class OrderScreenState<P = object> extends OrderMapScreenState<P
   dokuBalance: number | null = null;
   danaBalance: number | null = null;
   paymentMethod = 'CASH';
+  /** The route's distance as the directions answer words it. */
+  distanceText = '0 KM';
+  /** The route's length in kilometres. */
+  distanceKm: number | null = null;
+  /** The route's encoded polyline. */
+  routePoints: string | null = null;
 
   /** From a tap on an order button until that order has been followed through, further taps send nothing. */
   protected readonly ordering = new OrderLatch();
@@ -67,6 +74,16 @@ export abstract class OrderScreenState<P = object> extends OrderMapScreenState<P
   /** Empties the markers and the lines; the next build shows the change. */
   clearMapObjects(): void {
     this.map.clearMapObjects();
+  }
+
+  /** A route answer: the map shows only the route and its pins, and the distance fields take the route's. */
+  protected drawRoute(route: CheckedRoute, origin: MapPlace, destination: MapPlace | null): void {
+    this.map.showRoute(route.routePoints, origin, destination);
+    this.setState(() => {
+      this.distanceText = route.distanceText;
+      this.routePoints = route.routePoints;
+      this.distanceKm = route.distanceKm;
+    });
   }
 
   // Payment and order -----------------------------------------------------------

@@ -55,6 +55,7 @@ import {
   OrderRowButton,
   PanelCard,
   panelFont,
+  PesanButton,
   pixelRatio,
   red,
 } from './order_transportation_parts';
@@ -106,9 +107,6 @@ class _OrderTransportationPageState extends OrderScreenState<OrderTransportation
   pickupLatLng: LatLng = _OrderTransportationPageState._initCamera.target;
   destinationLatLng: LatLng | null = null;
   screenMode: ScreenMode = 'PICKUP';
-  distanceText = '0 KM';
-  distanceKm: number | null = null;
-  routePoints: string | null = null;
   priceLabel = '';
   selectedDriver: string | null = null;
 
@@ -289,12 +287,7 @@ class _OrderTransportationPageState extends OrderScreenState<OrderTransportation
     const alive = this.whileMounted();
     const shown = ++this.routeShown;
     const destination = this.destinationLatLng === null ? null : { title: this.destinationAddress, position: this.destinationLatLng };
-    this.map.showRoute(route.routePoints, { title: this.pickupAddress, position: this.pickupLatLng }, destination);
-    this.setState(() => {
-      this.distanceText = route.distanceText;
-      this.routePoints = route.routePoints;
-      this.distanceKm = route.distanceKm;
-    });
+    this.drawRoute(route, { title: this.pickupAddress, position: this.pickupLatLng }, destination);
     const controller = await this.mapController.future;
     if (!alive() || shown !== this.routeShown) return;
     void this.map.fitBounds(route.bounds, controller);
@@ -447,7 +440,6 @@ class _OrderTransportationPageState extends OrderScreenState<OrderTransportation
             Ganti Layanan
           </ButtonBase>
         </div>
-        <div style={{ fontSize: 11, color: '#757575', margin: '10px 0 4px' }}>Metode Pembayaran</div>
         <PaymentMethodLine paymentMethod={this.paymentMethod} dokuBalance={this.dokuBalance} danaBalance={this.danaBalance} onTap={() => void this.doChangePaymentMethod()} />
         <div style={{ marginTop: 10 }}>{this.OrderButtonWidget()}</div>
       </PanelCard>
@@ -471,10 +463,7 @@ class _OrderTransportationPageState extends OrderScreenState<OrderTransportation
         <OrderRowButton className="schedule-button" label="Pesanan Terjadwal" background={darkGreen} onTap={() => void this.showScheduleOrder()}>
           <Schedule />
         </OrderRowButton>
-        <OrderRowButton className="order-button" background={green} grow onTap={() => this.doOrder()}>
-          <span style={{ fontWeight: 'bold' }}>Pesan</span>
-          {this.price()}
-        </OrderRowButton>
+        <PesanButton priceLabel={this.priceLabel} onTap={() => this.doOrder()} />
         <OrderRowButton className="scan-button" label="Scan QR" background={darkGreen} onTap={() => void this.doScanDriver()}>
           <CenterFocusWeak />
         </OrderRowButton>
