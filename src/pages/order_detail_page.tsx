@@ -14,7 +14,6 @@ import { CourierPositionEvent, eventBus, OrderEvent, type EventSubscription } fr
 import type { Account } from '../models/account_model';
 import type { Order, OrderFood } from '../models/order_model';
 import type { ResponseInt } from '../models/response_model';
-import { assetPngBytes } from '../platform/image_decode';
 import { urlLauncher } from '../platform/url_launcher';
 import {
   OrderDetailPresenter,
@@ -25,7 +24,7 @@ import {
 } from '../presenters/order_detail_presenter';
 import { detailOrderStatus, serviceIcon } from './order_status';
 import { showGeneralDialog } from '../toolkit/dialog';
-import { CameraRecheck, BitmapDescriptor, CameraUpdate, LazyMapView, Marker, type CameraPosition, type MapController } from '../toolkit/map_view';
+import { BitmapDescriptor, CameraUpdate, LazyMapView, type CameraPosition, type MapController } from '../toolkit/map_view';
 import type { AnyRoute } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
 import { Scaffold } from '../toolkit/scaffold';
@@ -33,11 +32,14 @@ import { messageBlue } from '../toolkit/screen_state';
 import { PanelHandle, SlidingUpPanel, type PanelLayout } from '../toolkit/sliding_panel';
 import { useScreenState } from '../toolkit/state';
 import { SlideRightRoute } from '../toolkit/transition';
-import { LatLng, LatLngBounds } from '../utils/lat_lng';
+import { formatKilometres, formatMoneyOrDash } from '../utils/formats';
+import { boundsFromLatLngList, LatLng } from '../utils/lat_lng';
+import type { Alive } from '../utils/lifetime';
 import { settings } from '../utils/settings';
 import { ChatPage } from './chat_page';
 import { blue, green, grey, MapCornerButton, panelFont, pixelRatio, readableGrey, red } from './order_transportation_parts';
-import { SessionScreenState } from './session_screen_state';
+import type { OrderMap } from './order_map';
+import { OrderMapScreenState } from './order_map_state';
 
 export interface OrderDetailPageProps {
   /** The order shown: as the service sent it, or holding only its id when it is still to be loaded. */
@@ -57,18 +59,6 @@ export const closeDelayMs = 1500;
 
 export const DRIVER_MARKER_ID = 'Driver';
 
-const wholeNumber = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0, useGrouping: true });
-
-/** "Rp " and the amount; "-" when the amount is missing. */
-function money(amount: number | null | undefined): string {
-  return typeof amount === 'number' && Number.isFinite(amount) ? `Rp ${wholeNumber.format(amount)}` : '-';
-}
-
-/** The distance in whole kilometres and " KM"; "-" when it is missing. */
-function kilometres(distance: number | null): string {
-  return distance !== null && Number.isFinite(distance) ? `${wholeNumber.format(distance)} KM` : '-';
-}
-
 function position(lat: number | null, lng: number | null): LatLng | null {
   return lat !== null && lng !== null && Number.isFinite(lat) && Number.isFinite(lng) ? new LatLng(lat, lng) : null;
 }
@@ -76,62 +66,11 @@ function position(lat: number | null, lng: number | null): LatLng | null {
 const pickupOf = (order: Order) => position(order.latfrom, order.lngfrom);
 const destinationOf = (order: Order) => position(order.latto, order.lngto);
 
-/** The smallest box holding the positions. */
-export function boundsFromLatLngList(positions: readonly LatLng[]): LatLngBounds {
-  const lats = positions.map((p) => p.latitude);
-  const lngs = positions.map((p) => p.longitude);
-  return new LatLngBounds(new LatLng(Math.min(...lats), Math.min(...lngs)), new LatLng(Math.max(...lats), Math.max(...lngs)));
-}
-
-class Completer<T> {
-  readonly future: Promise<T>;
-  private resolve!: (value: T) => void;
-  isCompleted = false;
-
-  constructor() {
-    this.future = new Promise<T>((resolve) => (this.resolve = resolve));
-  }
-
-  complete(value: T): void {
-    if (this.isCompleted) return;
-    this.isCompleted = true;
-    this.resolve(value);
-  }
-}
-
-/** The marker fields every marker of this screen shares. */
-const markerAnchor = { x: 0.5, y: 1 } as const;
-const infoWindowAnchor = { x: 0.5, y: 0 } as const;
+/** A marker's tap on this screen: the map opens its info window, nothing else happens. */
 const ignoreTap = (): void => {};
 
-/**
- * The screen's markers by id, apart from the screen's own rebuilds: a new
- * marker re-renders the map alone, never the panel.
- */
-class MarkerSet {
-  private value: ReadonlyMap<string, Marker> = new Map();
-  private readonly listeners = new Set<() => void>();
-
-  get current(): ReadonlyMap<string, Marker> {
-    return this.value;
-  }
-
-  /** Puts the marker under its id, replacing the one there. */
-  put(marker: Marker): void {
-    this.value = new Map(this.value).set(marker.markerId, marker);
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): ReadonlyMap<string, Marker> => this.value;
-}
-
-interface OrderMapProps {
-  markers: MarkerSet;
+interface DetailMapProps {
+  map: OrderMap;
   initialCameraPosition: CameraPosition;
   /** A waiting order's map holds still. */
   locked: boolean;
@@ -141,8 +80,8 @@ interface OrderMapProps {
 }
 
 /** The order's map with the screen's markers; it re-renders on its own when a marker changes. */
-const OrderMap = memo(function OrderMap({ markers, initialCameraPosition, locked, coveredBottom, onMapCreated }: OrderMapProps) {
-  const shown = useSyncExternalStore(markers.subscribe, markers.snapshot, markers.snapshot);
+const DetailMap = memo(function DetailMap({ map, initialCameraPosition, locked, coveredBottom, onMapCreated }: DetailMapProps) {
+  const shown = useSyncExternalStore(map.subscribe, map.snapshot, map.snapshot);
   const list = useMemo(() => [...shown.values()], [shown]);
   const padding = useMemo(() => ({ left: 0, top: 0, right: 0, bottom: Math.round(coveredBottom) }), [coveredBottom]);
   return (
@@ -168,7 +107,7 @@ const OrderMap = memo(function OrderMap({ markers, initialCameraPosition, locked
   );
 });
 
-class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> implements OrderDetailContract {
+class _OrderDetailPageState extends OrderMapScreenState<OrderDetailPageProps> implements OrderDetailContract {
   presenter: OrderDetailPresenter;
   order: Order;
   statusLabel: string | null = null;
@@ -178,21 +117,12 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
   cartLines: OrderFood[] | null = null;
   cartTotal: number | null = null;
 
-  mapController = new Completer<MapController>();
-  readonly markerSet = new MarkerSet();
-  pickupMarkerIcon: BitmapDescriptor | null = null;
-  destinationMarkerIcon: BitmapDescriptor | null = null;
-  driverMarkerIcon: BitmapDescriptor | null = null;
   /** The latest driver position; the camera fits over it once the map is there. */
   driverPosition: LatLng | null = null;
 
   private subscriptions: EventSubscription[] = [];
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
-  private presenterClosed = false;
-  /** Counts the screen's closings: a step begun before the last one changes nothing. */
-  private life = 0;
-  private readonly camera = new CameraRecheck(() => this.mounted);
   /** A driver fit is under way; a newer position only asks for one more fit after it, over the latest position. */
   private driverFitRunning = false;
   private driverFitAgain = false;
@@ -200,7 +130,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
   private opened = new Set<AnyRoute>();
 
   constructor(props: OrderDetailPageProps) {
-    super(props);
+    super(props, { rendersMapApart: true });
     this.presenter = new OrderDetailPresenter(this);
     this.presenter.setupInit();
     this.order = props.order;
@@ -208,10 +138,6 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
   }
 
   override initState(): void {
-    if (this.presenterClosed) {
-      this.presenter = new OrderDetailPresenter(this);
-      this.presenterClosed = false;
-    }
     this.closed = false;
     super.initState();
     this.setState(() => this.derive());
@@ -220,21 +146,13 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
   }
 
   override dispose(): void {
-    this.life++;
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;
-    this.camera.cancel();
     this.driverFitRunning = false;
     this.driverFitAgain = false;
-    this.presenter.dispose();
-    this.presenterClosed = true;
     super.dispose();
-  }
-
-  private alive(life: number): boolean {
-    return life === this.life && this.mounted;
   }
 
   protected sessionArrived(_account: Account): void {
@@ -281,25 +199,10 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
 
   // Map ----------------------------------------------------------------------
 
-  get markers(): ReadonlyMap<string, Marker> {
-    return this.markerSet.current;
-  }
 
-  /**
-   * The two tinted pins, then the service pin picture. The driver icon is set
-   * from the start of its decoding: a driver position that comes first shows
-   * the picture once it is there (the default pin should it fail).
-   */
-  async setCustomMapPin(): Promise<void> {
-    this.pickupMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueCyan);
-    this.destinationMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueGreen);
-    const icon = BitmapDescriptor.fromFuture(this.getBytesFromAsset('assets/images/ic_service_pin.png').then((bytes) => BitmapDescriptor.fromBytes(bytes)));
-    this.driverMarkerIcon = icon;
-    await icon.ready;
-  }
-
-  getBytesFromAsset(path: string): Promise<Uint8Array> {
-    return assetPngBytes(path, 128);
+  /** The two tinted pins, then the service pin picture (the default pin should it fail). */
+  setCustomMapPin(): Promise<void> {
+    return this.map.setCustomMapPin('assets/images/ic_service_pin.png');
   }
 
   _initCamera(): CameraPosition {
@@ -307,7 +210,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
   }
 
   private onMapCreated = (controller: MapController): void => {
-    this.mapController.complete(controller);
+    this.map.onMapCreated(controller);
     this._initOrder();
   };
 
@@ -321,22 +224,9 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
     }
   }
 
+  /** Puts the marker `id` (its info window's title too) at `at`, replacing the one there. */
   addMarker(id: string, at: LatLng, icon: BitmapDescriptor | null): void {
-    const marker = new Marker({
-      markerId: id,
-      position: at,
-      icon: icon ?? undefined,
-      infoWindow: { title: id, snippet: '*', anchor: infoWindowAnchor },
-      anchor: markerAnchor,
-      alpha: 1,
-      draggable: false,
-      flat: false,
-      rotation: 0,
-      zIndex: 0,
-      visible: true,
-      onTap: ignoreTap,
-    });
-    this.markerSet.put(marker);
+    this.map.addMarker(id, id, at, icon, 0, ignoreTap);
   }
 
   setMarkerPosition(id: string, at: LatLng): void {
@@ -344,10 +234,10 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
   }
 
   async setCameraPosition(target: LatLng): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const controller = await this.mapController.future;
-    if (!this.alive(life)) return;
-    this.camera.nextFit();
+    if (!alive()) return;
+    this.map.nextFit();
     controller.animateCamera(CameraUpdate.newCameraPosition({ target, zoom: 15, bearing: 0, tilt: 0 })).catch(() => {});
   }
 
@@ -357,27 +247,16 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
    * re-checks the fit once it has been made.
    */
   async cameraBounds(positions: () => (LatLng | null)[]): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const controller = await this.mapController.future;
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     const list = positions().filter((p): p is LatLng => p !== null);
     if (list.length === 0) return;
     const update =
       list.length === 1
         ? CameraUpdate.newCameraPosition({ target: list[0], zoom: 15, bearing: 0, tilt: 0 })
         : CameraUpdate.newLatLngBounds(boundsFromLatLngList(list), 50);
-    const fit = this.camera.nextFit();
-    try {
-      await controller.animateCamera(update);
-    } catch {
-      return;
-    }
-    void this.checkCamera(update, controller, fit);
-  }
-
-  /** The fit again, and what the map shows; tried again on the next frame while the map cannot tell, until a newer fit or the closing. */
-  checkCamera(update: CameraUpdate, controller: MapController, fit: number): Promise<void> {
-    return this.camera.check(update, controller, this.mapController.future, fit);
+    await this.map.fit(update, controller);
   }
 
   // Live updates -------------------------------------------------------------
@@ -412,17 +291,17 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
       return;
     }
     this.driverFitRunning = true;
-    void this.runDriverFits(this.life);
+    void this.runDriverFits(this.whileMounted());
   }
 
-  private async runDriverFits(life: number): Promise<void> {
+  private async runDriverFits(alive: Alive): Promise<void> {
     try {
       do {
         this.driverFitAgain = false;
         await this.cameraBounds(() => [this.driverPosition, pickupOf(this.order), destinationOf(this.order)]);
-      } while (this.driverFitAgain && this.alive(life));
+      } while (this.driverFitAgain && alive());
     } finally {
-      if (life === this.life) this.driverFitRunning = false;
+      if (alive()) this.driverFitRunning = false;
     }
   }
 
@@ -568,10 +447,10 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
           <span style={{ fontSize: 11, color: '#757575' }}>Jarak</span>
           <span className="distance" style={{ fontSize: 13 }}>
-            {kilometres(order.distance)}
+            {formatKilometres(order.distance)}
           </span>
           <span className="price" style={{ fontSize: 20, fontWeight: 'bold' }}>
-            {money(order.price)}
+            {formatMoneyOrDash(order.price)}
           </span>
         </div>
       </div>
@@ -639,9 +518,9 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
                   {line.description}
                 </span>
               )}
-              <span className="food-price" style={{ fontSize: 12 }}>{`${money(line.price)} x ${line.quantity ?? '-'}`}</span>
+              <span className="food-price" style={{ fontSize: 12 }}>{`${formatMoneyOrDash(line.price)} x ${line.quantity ?? '-'}`}</span>
               <span className="food-total" style={{ fontSize: 13, alignSelf: 'flex-end' }}>
-                {money(line.total)}
+                {formatMoneyOrDash(line.total)}
               </span>
             </div>
           </div>
@@ -666,9 +545,9 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
         <div style={{ fontSize: 13, whiteSpace: 'pre', padding: '4px 0' }}>{'Daftar Pesanan : '}</div>
         {this.ListFoodCart()}
         <Divider />
-        {row('food-total-row', 'Total Makanan ', money(total))}
-        {row('delivery-row', 'Biaya Pengantaran ', money(fee))}
-        {row('total-row', 'Total ', money(price), true)}
+        {row('food-total-row', 'Total Makanan ', formatMoneyOrDash(total))}
+        {row('delivery-row', 'Biaya Pengantaran ', formatMoneyOrDash(fee))}
+        {row('total-row', 'Total ', formatMoneyOrDash(price), true)}
       </div>
     );
   }
@@ -741,7 +620,7 @@ class _OrderDetailPageState extends SessionScreenState<OrderDetailPageProps> imp
     // The fits keep the pins above the collapsed panel, which always covers the map's bottom.
     const map = ({ collapsedHeight }: PanelLayout) => (
       <div className="order-detail-map" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }} data-gestures={waiting ? 'locked' : 'free'}>
-        <OrderMap markers={this.markerSet} initialCameraPosition={initialCamera} locked={waiting} coveredBottom={collapsedHeight} onMapCreated={this.onMapCreated} />
+        <DetailMap map={this.map} initialCameraPosition={initialCamera} locked={waiting} coveredBottom={collapsedHeight} onMapCreated={this.onMapCreated} />
         {waiting && (
           <img
             className="waiting-animation"

@@ -2,20 +2,16 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import Add from '@mui/icons-material/Add';
 import LocationOn from '@mui/icons-material/LocationOn';
-import MoreVert from '@mui/icons-material/MoreVert';
 import MyLocation from '@mui/icons-material/MyLocation';
 import PinDrop from '@mui/icons-material/PinDrop';
 import Remove from '@mui/icons-material/Remove';
 import { RestDatasource } from '../data/rest_ds';
-import type { Account } from '../models/account_model';
 import type { GoogleDirection } from '../models/direction_model';
 import type { Driver } from '../models/driver_model';
 import type { Order } from '../models/order_model';
 import { RestaurantMenu, type RestaurantOutlet } from '../models/restaurant_model';
-import { assetPngBytes } from '../platform/image_decode';
 import { canAddToCart, cartTotal } from '../presenters/food_cart';
 import {
   DEFAULT_DELIVERY_FEE,
@@ -29,36 +25,21 @@ import {
   OUTLET_NOT_LOADED,
   pickupOutletId,
 } from '../presenters/food_order_rules';
-import { OrderLatch } from '../presenters/order_latch';
 import { OrderFoodPresenter, outletRefused, type OrderFoodContract } from '../presenters/order_food_presenter';
 import type { RouteRequest } from '../presenters/order_transportation_presenter';
-import {
-  DESTINATION_MARKER_ID,
-  detailRequest,
-  driverMarkerId,
-  paymentMethodOf,
-  PICKUP_MARKER_ID,
-  priceFitsRoute,
-  samePosition,
-  type CheckedRoute,
-} from '../presenters/transport_order_rules';
-import { BitmapDescriptor, CameraRecheck, CameraUpdate, LazyMapView, Marker, Polyline, type CameraPosition, type MapController } from '../toolkit/map_view';
+import { DESTINATION_MARKER_ID, priceFitsRoute, samePosition, type CheckedRoute } from '../presenters/transport_order_rules';
+import { LazyMapView, type CameraPosition } from '../toolkit/map_view';
 import { NetworkImage } from '../toolkit/network_image';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
-import { FadeRoute } from '../toolkit/transition';
-import { Completer } from '../utils/completer';
 import { errorText } from '../utils/error_text';
 import { formatMoney } from '../utils/formats';
 import { LatLng } from '../utils/lat_lng';
-import { convertToLatLng, tryDecodePoly } from '../utils/polyline';
 import { settings } from '../utils/settings';
 import { GreenAppBar } from '../widgets/green_app_bar';
-import { paymentMethodRows, showPaymentMethodDialog } from '../widgets/payment_method_dialog';
-import { OrderDetailPage } from './order_detail_page';
-import { AddressMarquee, blue, green, grey, devicePosition, firstAddressLine, OrderRowButton, PanelCard, panelFont, red } from './order_transportation_parts';
-import { placeMarker, routeLine } from './order_map_objects';
-import { SessionScreenState } from './session_screen_state';
+import { AddressMarquee, blue, green, grey, devicePosition, firstAddressLine, PanelCard, panelFont, PesanButton, red } from './order_transportation_parts';
+import { PaymentMethodLine } from './order_payment_line';
+import { OrderScreenState } from './order_screen_state';
 
 export interface OrderFoodPageProps {
   /** Kept, not shown: the app bar always reads "Makanan". */
@@ -85,14 +66,8 @@ function unitPriceText(amount: number | null): string {
   return `Rp : ${formatMoney(amount !== null && Number.isFinite(amount) ? amount : 0).slice('Rp '.length)}`;
 }
 
-class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> implements OrderFoodContract {
+class _OrderFoodPageState extends OrderScreenState<OrderFoodPageProps> implements OrderFoodContract {
   presenter: OrderFoodPresenter;
-  mapController = new Completer<MapController>();
-  markers = new Map<string, Marker>();
-  polylines = new Set<Polyline>();
-  pickupMarkerIcon: BitmapDescriptor | null = null;
-  destinationMarkerIcon: BitmapDescriptor | null = null;
-  driverMarkerIcon: BitmapDescriptor | null = null;
 
   cartList: RestaurantMenu[] = [];
   restaurantAddress = OUTLET_NOT_LOADED;
@@ -102,19 +77,11 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
   deliveryLatLng: LatLng | null = null;
   serviceTitle = FOOD_TITLE;
   outletIconUrl = defaultFoodIcon();
-  distanceText = '0 KM';
-  distanceKm: number | null = null;
-  routePoints: string | null = null;
   foodTotal = 0.0;
   deliveryFee = DEFAULT_DELIVERY_FEE;
   priceLabel = '';
-  paymentMethod = 'CASH';
   driverType = FOOD_DRIVER_TYPE;
   topImage = 'assets/images/ic_zembajek_top.png';
-  idAppUser: string | null = null;
-  userToken: string | null = null;
-  dokuBalance: number | null = null;
-  danaBalance: number | null = null;
 
   /**
    * The outlet whose answer the outlet fields hold; null while they hold
@@ -131,18 +98,8 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
    * set back a tap still on its way to the store.
    */
   private cartSteps = 0;
-  /** Driver markers drawn while their picture was not ready yet. */
-  private readonly iconlessDrivers = new Set<string>();
   /** A route is drawn whose delivery marker and price wait for the delivery position. */
   private routeAwaitsDelivery = false;
-  /** Counts the screen's closings: a step begun before the last one changes nothing. */
-  private life = 0;
-  private presenterClosed = false;
-  private readonly camera = new CameraRecheck(() => this.mounted);
-  /** From a tap on "Pesan" until that order has been followed through, further taps send nothing. */
-  private readonly ordering = new OrderLatch();
-  /** The detail request of the order accepted last, while the order's handling waits for it. */
-  private detailAsked: Promise<void> | null = null;
 
   constructor(props: OrderFoodPageProps) {
     super(props);
@@ -150,11 +107,6 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
   }
 
   override initState(): void {
-    if (this.presenterClosed) {
-      // Mounted again after a closing: the closed presenter answers nothing any more.
-      this.presenter = new OrderFoodPresenter(this);
-      this.presenterClosed = false;
-    }
     this.cartList = [];
     super.initState();
     void this.setCustomMapPin();
@@ -162,28 +114,9 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
   }
 
   override dispose(): void {
-    this.life++;
     this.askingOutlet = false;
     this.cartSteps = 0;
-    this.iconlessDrivers.clear();
-    this.camera.cancel();
-    this.ordering.reset();
-    this.presenter.dispose();
-    this.presenterClosed = true;
     super.dispose();
-  }
-
-  private alive(life: number): boolean {
-    return life === this.life && this.mounted;
-  }
-
-  protected sessionArrived(account: Account): void {
-    this.setState(() => {
-      this.idAppUser = account.cellular;
-      this.userToken = account.token;
-      this.dokuBalance = account.dokuBalance;
-      this.danaBalance = account.danaBalance;
-    });
   }
 
   // Cart ------------------------------------------------------------------------
@@ -199,7 +132,7 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
 
   /** A write (or none), then a read of the cart, shown unless another step is still under way. */
   private async cartStep(write: (() => Promise<void>) | null): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     this.cartSteps++;
     if (write) {
       try {
@@ -214,7 +147,7 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
     } catch {
       // Nothing new to show.
     }
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     this.cartSteps--;
     if (rows !== null && this.cartSteps === 0) this.takeCart(rows);
   }
@@ -251,7 +184,7 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
   private forgetOutlet(): void {
     this.loadedOutletId = null;
     this.routeAwaitsDelivery = false;
-    this.camera.cancel();
+    this.map.cancelCamera();
     this.clearMapObjects();
     this.setState(() => {
       this.serviceTitle = FOOD_TITLE;
@@ -321,17 +254,13 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
 
   /** The route from the outlet to a fresh device position; without a fix, no route. */
   private async requestRoute(origin: LatLng): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const position = await devicePosition();
-    if (position === null || !this.alive(life) || !samePosition(origin, this.restaurantLatLng)) return;
+    if (position === null || !alive() || !samePosition(origin, this.restaurantLatLng)) return;
     await this.presenter.getDirection(origin, position);
   }
 
   // Map, location and route -----------------------------------------------------
-
-  private onMapCreated = (controller: MapController): void => {
-    this.mapController.complete(controller);
-  };
 
   /**
    * Starts the cart load, then takes the device position and its first
@@ -339,12 +268,12 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
    * route that came first gets its delivery marker and its price now.
    */
   async newCurrentLocation(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     void this.doGetCarts();
     const position = await devicePosition();
-    if (position === null || !this.alive(life)) return;
+    if (position === null || !alive()) return;
     const line = await firstAddressLine(position);
-    if (line === null || !this.alive(life)) return;
+    if (line === null || !alive()) return;
     this.setState(() => {
       this.deliveryAddress = line;
       this.deliveryLatLng = position;
@@ -357,43 +286,15 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
     this.getNearbyDriver();
   }
 
-  /** The two tinted pins, then the motorbike picture for the drivers. */
-  async setCustomMapPin(): Promise<void> {
-    const life = this.life;
-    this.pickupMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueCyan);
-    this.destinationMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueGreen);
-    try {
-      const bytes = await this.getBytesFromAsset(this.topImage);
-      if (life !== this.life) return;
-      this.driverMarkerIcon = BitmapDescriptor.fromBytes(bytes);
-      this.dressDriverMarkers(this.driverMarkerIcon);
-    } catch {
-      // Without its picture a driver shows as the default pin.
-    }
-  }
-
   /**
-   * The drivers can answer before their picture is ready (they are asked as
-   * soon as the delivery place is known): the markers drawn meanwhile take
-   * the picture once it is.
+   * The two tinted pins, then the motorbike picture for the drivers. The
+   * drivers can answer before their picture is ready (they are asked as soon
+   * as the delivery place is known): the markers drawn meanwhile take the
+   * picture once it is.
    */
-  private dressDriverMarkers(icon: BitmapDescriptor): void {
-    const waiting = [...this.iconlessDrivers].flatMap((id) => {
-      const marker = this.markers.get(id);
-      return marker !== undefined && marker.icon === BitmapDescriptor.defaultMarker ? [marker] : [];
-    });
-    this.iconlessDrivers.clear();
-    if (waiting.length === 0) return;
-    this.setState(() => {
-      const markers = new Map(this.markers);
-      for (const marker of waiting) markers.set(marker.markerId, new Marker({ ...marker, icon }));
-      this.markers = markers;
-    });
-  }
-
-  /** The asset as PNG bytes, 128 pixels wide. */
-  getBytesFromAsset(path: string): Promise<Uint8Array> {
-    return assetPngBytes(path, 128);
+  setCustomMapPin(): Promise<void> {
+    const alive = this.whileMounted();
+    return this.map.setCustomMapPinWhenDecoded(this.topImage, alive);
   }
 
   onGetDirectionSuccess(_routes: GoogleDirection[], route: CheckedRoute, asked: RouteRequest): void {
@@ -403,29 +304,15 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
 
   /** The map emptied, then the route line and its pins; the camera fit; the price once the delivery place is known. */
   private async showRoute(route: CheckedRoute): Promise<void> {
-    const life = this.life;
-    this.clearMapObjects();
-    this.createRoute(route.routePoints);
-    this.setState(() => {
-      this.distanceText = route.distanceText;
-      this.routePoints = route.routePoints;
-      this.distanceKm = route.distanceKm;
-    });
-    this.addMarker(PICKUP_MARKER_ID, this.restaurantAddress, this.restaurantLatLng, this.pickupMarkerIcon, 0, null);
-    if (this.deliveryLatLng !== null) {
-      this.addMarker(DESTINATION_MARKER_ID, this.deliveryAddress, this.deliveryLatLng, this.destinationMarkerIcon, 0, null);
-      this.askPrice();
-    } else {
-      this.routeAwaitsDelivery = true;
-    }
-    const fit = this.camera.nextFit();
+    const alive = this.whileMounted();
+    const delivery = this.deliveryLatLng === null ? null : { title: this.deliveryAddress, position: this.deliveryLatLng };
+    this.drawRoute(route, { title: this.restaurantAddress, position: this.restaurantLatLng }, delivery);
+    if (delivery !== null) this.askPrice();
+    else this.routeAwaitsDelivery = true;
+    const fit = this.map.nextFit();
     const controller = await this.mapController.future;
-    if (!this.alive(life) || fit !== this.camera.currentFit) return;
-    const update = CameraUpdate.newLatLngBounds(route.bounds, 50);
-    controller.animateCamera(update).then(
-      () => void this.checkCamera(update, controller, fit),
-      () => {},
-    );
+    if (!alive() || !this.map.isCurrentFit(fit)) return;
+    void this.map.fitBounds(route.bounds, controller, fit);
   }
 
   private askPrice(): void {
@@ -433,38 +320,8 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
     if (order !== null) void this.presenter.calculatePrice(order);
   }
 
-  /** Adds the route line of an encoded polyline; its id is the outlet's position. */
-  createRoute(encodedPoints: string): void {
-    const line = routeLine(this.restaurantLatLng.toString(), this._convertToLatLng(this._decodePoly(encodedPoints)));
-    this.setState(() => {
-      this.polylines = new Set(this.polylines).add(line);
-    });
-  }
-
-  _decodePoly(encoded: string): number[] {
-    return tryDecodePoly(encoded) ?? [];
-  }
-
-  _convertToLatLng(flat: readonly number[]): LatLng[] {
-    return convertToLatLng(flat);
-  }
-
-  /** Adds or replaces the marker `markerId`; its info window shows `title`. */
-  addMarker(markerId: string, title: string, position: LatLng, icon: BitmapDescriptor | null, rotation: number, onTap: (() => void) | null): void {
-    const marker = placeMarker(markerId, title, position, icon, rotation, onTap);
-    this.setState(() => {
-      this.markers = new Map(this.markers).set(markerId, marker);
-    });
-  }
-
-  clearMapObjects(): void {
-    this.markers = new Map();
-    this.polylines = new Set();
-  }
-
-  /** Fits the camera again while the map cannot yet tell what it shows. */
-  checkCamera(update: CameraUpdate, controller: MapController, fit = this.camera.currentFit): Promise<void> {
-    return this.camera.check(update, controller, this.mapController.future, fit);
+  protected get routeOrigin(): LatLng {
+    return this.restaurantLatLng;
   }
 
   getNearbyDriver(): void {
@@ -473,13 +330,7 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
 
   /** A marker per driver; a tap on one only redraws (its info window opens on the map). */
   onGetNearbyDriverSuccess(drivers: Driver[]): void {
-    for (const driver of drivers) {
-      const markerId = driverMarkerId(driver);
-      if (markerId === null || driver.lat === null || driver.lng === null) continue;
-      const rotation = Math.floor(Math.random() * 360);
-      if (this.driverMarkerIcon === null) this.iconlessDrivers.add(markerId);
-      this.addMarker(markerId, driver.firstname ?? '', new LatLng(driver.lat, driver.lng), this.driverMarkerIcon, rotation, () => this.setState());
-    }
+    this.map.addDriverMarkers(drivers, () => () => this.setState());
   }
 
   // Price and order -------------------------------------------------------------
@@ -526,30 +377,6 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
       return;
     }
     this.ordering.run(() => this.sendOrder(order));
-  }
-
-  /** Sends one order and settles once its answer, and for an accepted one its detail, has been handled. */
-  private async sendOrder(order: Order): Promise<void> {
-    this.detailAsked = null;
-    await this.presenter.doOrder(order);
-    await this.detailAsked;
-  }
-
-  /** The order is accepted: its detail is fetched (the presenter then empties the stored cart at once). */
-  onOrderSuccess(orderId: string): void {
-    this.detailAsked = this.presenter.getOrderDetail(detailRequest(orderId));
-  }
-
-  onGetOrderDetail(order: Order): void {
-    if (!this.mounted) return;
-    void this.context.navigator.push(new FadeRoute(<OrderDetailPage order={order} />));
-  }
-
-  async doChangePaymentMethod(): Promise<void> {
-    const life = this.life;
-    const answer = await showPaymentMethodDialog(this.context, paymentMethodRows(this.dokuBalance, this.danaBalance));
-    const method = paymentMethodOf(answer);
-    if (method !== null && this.alive(life)) this.setState(() => (this.paymentMethod = method));
   }
 
   // Screen parts ----------------------------------------------------------------
@@ -645,7 +472,7 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
           myLocationEnabled={false}
           markers={[...this.markers.values()]}
           polylines={[...this.polylines]}
-          onMapCreated={this.onMapCreated}
+          onMapCreated={this.map.onMapCreated}
         />
       </div>
     );
@@ -663,20 +490,7 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
             <div className="distance" style={{ fontSize: 11 }}>{`Jarak Pengantaran : ${this.distanceText}`}</div>
           </div>
         </div>
-        <div style={{ fontSize: 11, color: '#757575', margin: '10px 0 4px' }}>Metode Pembayaran</div>
-        <ButtonBase
-          className="payment-line"
-          aria-label="Metode Pembayaran"
-          onClick={() => void this.doChangePaymentMethod()}
-          style={{ width: '100%', justifyContent: 'space-between', padding: '4px 0', fontFamily: panelFont }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            {this.CashPayment()}
-            {this.DokuPayment()}
-            {this.DanaPayment()}
-          </div>
-          <MoreVert style={{ color: grey }} />
-        </ButtonBase>
+        <PaymentMethodLine paymentMethod={this.paymentMethod} dokuBalance={this.dokuBalance} danaBalance={this.danaBalance} onTap={() => void this.doChangePaymentMethod()} />
         <div style={{ height: 1, background: '#e0e0e0', margin: '8px 0' }} />
         <div className="food-total" style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14, padding: '2px 0' }}>
           <span>Total Makanan</span>
@@ -691,47 +505,10 @@ class _OrderFoodPageState extends SessionScreenState<OrderFoodPageProps> impleme
     );
   }
 
-  CashPayment(): ReactNode {
-    if (this.paymentMethod !== 'CASH') return null;
-    return (
-      <span className="cash-payment" style={{ display: 'flex', alignItems: 'center', fontSize: 15, whiteSpace: 'pre' }}>
-        <AccountBalanceWallet style={{ color: green }} />
-        {' Tunai'}
-      </span>
-    );
-  }
-
-  private walletLine(className: string, logo: string, name: string, balance: number | null): ReactNode {
-    return (
-      <span className={className} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <img src={logo} alt={name} style={{ height: 30 }} />
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', fontSize: 12 }}>
-          <span>Saldo</span>
-          <span className="balance" style={{ fontWeight: 'bold', fontSize: 14 }}>
-            {formatMoney(balance)}
-          </span>
-        </span>
-      </span>
-    );
-  }
-
-  DokuPayment(): ReactNode {
-    if (this.paymentMethod !== 'DOKU') return null;
-    return this.walletLine('doku-payment', 'assets/images/ic_doku.png', 'DOKU', this.dokuBalance);
-  }
-
-  DanaPayment(): ReactNode {
-    if (this.paymentMethod !== 'DANA') return null;
-    return this.walletLine('dana-payment', 'assets/images/ic_dana.png', 'DANA', this.danaBalance);
-  }
-
   DefaultOrderButton(): ReactNode {
     return (
       <div className="order-buttons" style={{ display: 'flex' }}>
-        <OrderRowButton className="order-button" background={green} grow onTap={() => this.doOrder()}>
-          <span style={{ fontWeight: 'bold' }}>Pesan</span>
-          <span className="price-label">{this.priceLabel}</span>
-        </OrderRowButton>
+        <PesanButton priceLabel={this.priceLabel} onTap={() => this.doOrder()} />
       </div>
     );
   }

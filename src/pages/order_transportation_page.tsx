@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import CenterFocusWeak from '@mui/icons-material/CenterFocusWeak';
 import DirectionsRun from '@mui/icons-material/DirectionsRun';
 import LocationOn from '@mui/icons-material/LocationOn';
@@ -8,24 +7,16 @@ import MapIcon from '@mui/icons-material/Map';
 import MoreVert from '@mui/icons-material/MoreVert';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Schedule from '@mui/icons-material/Schedule';
-import type { Account } from '../models/account_model';
 import type { GoogleDirection } from '../models/direction_model';
 import type { Driver } from '../models/driver_model';
 import type { Order } from '../models/order_model';
 import type { Place } from '../models/place_model';
-import { assetPngBytes } from '../platform/image_decode';
 import { qrScanner } from '../platform/qr_scanner';
-import { OrderLatch } from '../presenters/order_latch';
 import { OrderTransportationPresenter, type DriverRequest, type OrderTransportationContract, type RouteRequest } from '../presenters/order_transportation_presenter';
 import {
-  DESTINATION_MARKER_ID,
-  detailRequest,
-  driverMarkerId,
   immediateOrder,
   instantOrder,
   openingVehicle,
-  paymentMethodOf,
-  PICKUP_MARKER_ID,
   priceFitsRoute,
   priceOrder,
   qrOrder,
@@ -41,20 +32,17 @@ import {
   type TimeOfDay,
   type VehicleLook,
 } from '../presenters/transport_order_rules';
-import { CameraRecheck, BitmapDescriptor, CameraUpdate, Marker, Polyline, type CameraPosition, type MapController } from '../toolkit/map_view';
+import { CameraUpdate, type CameraPosition, type MapController } from '../toolkit/map_view';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
 import { FadeRoute } from '../toolkit/transition';
 import { formatMoney } from '../utils/formats';
-import { Completer } from '../utils/completer';
+import type { Alive } from '../utils/lifetime';
 import { LatLng } from '../utils/lat_lng';
-import { convertToLatLng, tryDecodePoly } from '../utils/polyline';
-import { showPaymentMethodDialog, paymentMethodRows } from '../widgets/payment_method_dialog';
 import { PlaceSearchDialog } from '../widgets/place_search_dialog';
 import { showScheduleOrderDialog } from '../widgets/schedule_order_dialog';
 import { showServiceChoiceDialog } from '../widgets/service_choice_dialog';
 import { DestinationByMapPage } from './destination_by_map_page';
-import { OrderDetailPage } from './order_detail_page';
 import {
   AddressMarquee,
   blue,
@@ -67,11 +55,12 @@ import {
   OrderRowButton,
   PanelCard,
   panelFont,
+  PesanButton,
   pixelRatio,
   red,
 } from './order_transportation_parts';
-import { placeMarker, routeLine } from './order_map_objects';
-import { SessionScreenState } from './session_screen_state';
+import { PaymentMethodLine } from './order_payment_line';
+import { OrderScreenState } from './order_screen_state';
 
 export interface OrderTransportationPageProps {
   /** "ZEMBA-JEK", "ZEMBA-CAR", "ZEMBA-PICKUP" or "ZEMBA-BOX". */
@@ -94,7 +83,7 @@ type ScreenMode = 'PICKUP' | 'PREVIEW';
 
 const now = () => new Date();
 
-class _OrderTransportationPageState extends SessionScreenState<OrderTransportationPageProps> implements OrderTransportationContract {
+class _OrderTransportationPageState extends OrderScreenState<OrderTransportationPageProps> implements OrderTransportationContract {
   private static initCamera: CameraPosition | null = null;
 
   /** The map's first camera, shared by every opening: the default centre at zoom 15. */
@@ -103,13 +92,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   }
 
   presenter: OrderTransportationPresenter;
-  mapController = new Completer<MapController>();
   cameraTimer: ReturnType<typeof setTimeout>;
-  markers = new Map<string, Marker>();
-  polylines = new Set<Polyline>();
-  pickupMarkerIcon: BitmapDescriptor | null = null;
-  destinationMarkerIcon: BitmapDescriptor | null = null;
-  driverMarkerIcon: BitmapDescriptor | null = null;
 
   serviceType: string;
   vehicleScale: string;
@@ -119,21 +102,12 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   topImage = '';
   vehicleScaleLabel: string | null = null;
 
-  idAppUser: string | null = null;
-  userToken: string | null = null;
-  dokuBalance: number | null = null;
-  danaBalance: number | null = null;
-
   pickupAddress = 'Jemput Saya di...';
   destinationAddress = 'Antar Saya pergi ke...';
   pickupLatLng: LatLng = _OrderTransportationPageState._initCamera.target;
   destinationLatLng: LatLng | null = null;
   screenMode: ScreenMode = 'PICKUP';
-  distanceText = '0 KM';
-  distanceKm: number | null = null;
-  routePoints: string | null = null;
   priceLabel = '';
-  paymentMethod = 'CASH';
   selectedDriver: string | null = null;
 
   scheduleDate: Date;
@@ -141,19 +115,10 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   scheduleTime: TimeOfDay;
   scheduleTimeText: string;
 
-  /** Counts the screen's closings: a step begun before the last one changes nothing. */
-  private life = 0;
-  private presenterClosed = false;
   /** The latest request that may set the pickup (device position, map centre, search). */
   private pickupRequest = 0;
   /** The latest route shown; a step of an older one stops. */
   private routeShown = 0;
-  /** The latest camera fit; the re-checks of an older one stop. */
-  private readonly camera = new CameraRecheck(() => this.mounted);
-  /** From a tap on an order button until that order has been followed through, further taps send nothing. */
-  private readonly ordering = new OrderLatch();
-  /** The detail request of the order accepted last, while the order's handling waits for it. */
-  private detailAsked: Promise<void> | null = null;
 
   constructor(props: OrderTransportationPageProps) {
     super(props);
@@ -179,37 +144,13 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   }
 
   override initState(): void {
-    if (this.presenterClosed) {
-      // Mounted again after a closing: the closed presenter answers nothing any more.
-      this.presenter = new OrderTransportationPresenter(this);
-      this.presenterClosed = false;
-    }
     super.initState();
     void this.setCustomMapPin();
   }
 
   override dispose(): void {
-    this.life++;
     clearTimeout(this.cameraTimer);
-    this.camera.cancel();
-    this.ordering.reset();
-    this.presenter.dispose();
-    this.presenterClosed = true;
     super.dispose();
-  }
-
-  /** Whether a step begun in the screen's life `life` may still change it. */
-  private alive(life: number): boolean {
-    return life === this.life && this.mounted;
-  }
-
-  protected sessionArrived(account: Account): void {
-    this.setState(() => {
-      this.idAppUser = account.cellular;
-      this.userToken = account.token;
-      this.dokuBalance = account.dokuBalance;
-      this.danaBalance = account.danaBalance;
-    });
   }
 
   // Pickup and destination ----------------------------------------------------
@@ -275,10 +216,10 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
 
   /** The destination picker, from the map icon; only a well-formed result is taken. */
   async openDestinationPicker(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const { latitude, longitude } = this.pickupLatLng;
     const result = await this.context.navigator.push(new FadeRoute(<DestinationByMapPage latitude={latitude} longitude={longitude} />));
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     const chosen = readDestinationResult(result);
     if (chosen === null) return;
     this.setState(() => {
@@ -292,21 +233,21 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   // Map, location and route ---------------------------------------------------
 
   private onMapCreated = (controller: MapController): void => {
-    this.mapController.complete(controller);
+    this.map.onMapCreated(controller);
     void this.newCurrentLocation();
   };
 
   /** The device position becomes the pickup, the camera moves there, and drivers nearby are asked for. */
   async newCurrentLocation(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const request = ++this.pickupRequest;
     const position = await devicePosition();
     if (position === null) return;
     const controller = await this.mapController.future;
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     const camera = CameraUpdate.newCameraPosition({ target: position, zoom: 15, bearing: 0, tilt: 0 });
     const line = await firstAddressLine(position);
-    if (line === null || !this.alive(life) || request !== this.pickupRequest) return;
+    if (line === null || !alive() || request !== this.pickupRequest) return;
     controller.moveCamera(camera).catch(() => {});
     this.setPickup(line, position);
     this.getNearbyDriver();
@@ -318,36 +259,21 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
     clearTimeout(this.cameraTimer);
     this.setState();
     const target = position.target;
-    const life = this.life;
-    this.cameraTimer = setTimeout(() => void this.pickupFromCentre(target, life), 1000);
+    const alive = this.whileMounted();
+    this.cameraTimer = setTimeout(() => void this.pickupFromCentre(target, alive), 1000);
   };
 
-  private async pickupFromCentre(target: LatLng, life: number): Promise<void> {
-    if (!this.alive(life)) return;
+  private async pickupFromCentre(target: LatLng, alive: Alive): Promise<void> {
+    if (!alive()) return;
     const request = ++this.pickupRequest;
     const line = await firstAddressLine(target);
-    if (line === null || !this.alive(life) || request !== this.pickupRequest) return;
+    if (line === null || !alive() || request !== this.pickupRequest) return;
     this.setPickup(line, target);
   }
 
-  /**
-   * The three marker icons: the two tinted pins, then the driver picture of
-   * `topImage`. The driver icon is the new vehicle's from the start of its
-   * decoding: a driver marker added meanwhile takes the picture once it is
-   * there, and the markers of an earlier vehicle keep theirs. Without its
-   * picture a driver shows as the default pin.
-   */
-  async setCustomMapPin(): Promise<void> {
-    this.pickupMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueCyan);
-    this.destinationMarkerIcon = BitmapDescriptor.defaultMarkerWithHue(BitmapDescriptor.hueGreen);
-    const icon = BitmapDescriptor.fromFuture(this.getBytesFromAsset(this.topImage).then((bytes) => BitmapDescriptor.fromBytes(bytes)));
-    this.driverMarkerIcon = icon;
-    await icon.ready;
-  }
-
-  /** The asset as PNG bytes, 128 pixels wide. */
-  getBytesFromAsset(path: string): Promise<Uint8Array> {
-    return assetPngBytes(path, 128);
+  /** The two tinted pins, then the driver picture of `topImage` (without it, the default pin). */
+  setCustomMapPin(): Promise<void> {
+    return this.map.setCustomMapPin(this.topImage);
   }
 
   /** A route answer: the map is emptied and shows the new line and its two pins; then the camera fit, the price and the drivers. */
@@ -358,67 +284,19 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   }
 
   private async showRoute(route: CheckedRoute): Promise<void> {
-    const life = this.life;
-    this.clearMapObjects();
+    const alive = this.whileMounted();
     const shown = ++this.routeShown;
-    this.createRoute(route.routePoints);
-    this.setState(() => {
-      this.distanceText = route.distanceText;
-      this.routePoints = route.routePoints;
-      this.distanceKm = route.distanceKm;
-    });
-    this.addMarker(PICKUP_MARKER_ID, this.pickupAddress, this.pickupLatLng, this.pickupMarkerIcon, 0, null);
-    if (this.destinationLatLng !== null) this.addMarker(DESTINATION_MARKER_ID, this.destinationAddress, this.destinationLatLng, this.destinationMarkerIcon, 0, null);
+    const destination = this.destinationLatLng === null ? null : { title: this.destinationAddress, position: this.destinationLatLng };
+    this.drawRoute(route, { title: this.pickupAddress, position: this.pickupLatLng }, destination);
     const controller = await this.mapController.future;
-    if (!this.alive(life) || shown !== this.routeShown) return;
-    const update = CameraUpdate.newLatLngBounds(route.bounds, 50);
-    const fit = this.camera.nextFit();
-    controller.animateCamera(update).then(
-      () => void this.checkCamera(update, controller, fit),
-      () => {},
-    );
+    if (!alive() || shown !== this.routeShown) return;
+    void this.map.fitBounds(route.bounds, controller);
     void this.presenter.calculatePrice(priceOrder(this));
     this.getNearbyDriver();
   }
 
-  /** Adds the route line of an encoded polyline. */
-  createRoute(encodedPoints: string): void {
-    const line = routeLine(this.pickupLatLng.toString(), this._convertToLatLng(this._decodePoly(encodedPoints)));
-    this.setState(() => {
-      this.polylines = new Set(this.polylines).add(line);
-    });
-  }
-
-  _decodePoly(encoded: string): number[] {
-    return tryDecodePoly(encoded) ?? [];
-  }
-
-  _convertToLatLng(flat: readonly number[]): LatLng[] {
-    return convertToLatLng(flat);
-  }
-
-  /** Adds or replaces the marker `markerId`; its info window shows `title`. */
-  addMarker(markerId: string, title: string, position: LatLng, icon: BitmapDescriptor | null, rotation: number, onTap: (() => void) | null): void {
-    const marker = placeMarker(markerId, title, position, icon, rotation, onTap);
-    this.setState(() => {
-      this.markers = new Map(this.markers).set(markerId, marker);
-    });
-  }
-
-  /** Empties the markers and the lines; the next build shows the change. */
-  clearMapObjects(): void {
-    this.markers = new Map();
-    this.polylines = new Set();
-  }
-
-  /**
-   * Fits the camera again and reads what the map shows. While the map cannot
-   * tell (no size yet: a south-west latitude of -90), it tries again on the
-   * next animation frame, up to 50 times, until a newer fit or the screen's
-   * closing ends it.
-   */
-  checkCamera(update: CameraUpdate, controller: MapController, fit = this.camera.currentFit): Promise<void> {
-    return this.camera.check(update, controller, this.mapController.future, fit);
+  protected get routeOrigin(): LatLng {
+    return this.pickupLatLng;
   }
 
   getNearbyDriver(): void {
@@ -427,15 +305,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
 
   onGetNearbyDriverSuccess(drivers: Driver[], asked: DriverRequest): void {
     if (asked.type !== this.driverType || !samePosition(asked.position, this.pickupLatLng)) return;
-    for (const driver of drivers) {
-      const markerId = driverMarkerId(driver);
-      if (markerId === null || driver.lat === null || driver.lng === null) continue;
-      const hp1 = driver.hp1;
-      const rotation = Math.floor(Math.random() * 360);
-      this.addMarker(markerId, driver.firstname ?? '', new LatLng(driver.lat, driver.lng), this.driverMarkerIcon, rotation, () =>
-        this.setState(() => (this.selectedDriver = hp1)),
-      );
-    }
+    this.map.addDriverMarkers(drivers, ({ hp1 }) => () => this.setState(() => (this.selectedDriver = hp1)));
   }
 
   // Price and orders ----------------------------------------------------------
@@ -469,36 +339,16 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
   }
 
   private async scanAndOrder(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     let scanned: string | null;
     try {
       scanned = await qrScanner().scan();
     } catch {
       return;
     }
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     const order = qrOrder(this, scanned);
     if (order !== null) await this.sendOrder(order);
-  }
-
-  /**
-   * Sends one order and settles once its answer has been handled: for an
-   * accepted order, once its detail request has been answered too (until
-   * then the order screen is still in front, and a tap would order again).
-   */
-  private async sendOrder(order: Order): Promise<void> {
-    this.detailAsked = null;
-    await this.presenter.doOrder(order);
-    await this.detailAsked;
-  }
-
-  onOrderSuccess(orderId: string): void {
-    this.detailAsked = this.presenter.getOrderDetail(detailRequest(orderId));
-  }
-
-  onGetOrderDetail(order: Order, _loaded: boolean): void {
-    if (!this.mounted) return;
-    void this.context.navigator.push(new FadeRoute(<OrderDetailPage order={order} />));
   }
 
   // Dialogs -------------------------------------------------------------------
@@ -509,9 +359,9 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
    * driver. The marker icons and the route are asked for again in any case.
    */
   async doChangeServices(): Promise<void> {
-    const life = this.life;
+    const alive = this.whileMounted();
     const answer = await showServiceChoiceDialog(this.context);
-    if (!this.alive(life)) return;
+    if (!alive()) return;
     const choice = serviceChoice(answer);
     if (choice !== null) {
       const serviceChanged = choice.serviceType !== this.serviceType || choice.vehicleScale !== this.vehicleScale;
@@ -526,13 +376,6 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
     }
     void this.setCustomMapPin();
     if (this.destinationLatLng !== null) void this.presenter.getDirection(this.pickupLatLng, this.destinationLatLng);
-  }
-
-  async doChangePaymentMethod(): Promise<void> {
-    const life = this.life;
-    const answer = await showPaymentMethodDialog(this.context, paymentMethodRows(this.dokuBalance, this.danaBalance));
-    const method = paymentMethodOf(answer);
-    if (method !== null && this.alive(life)) this.setState(() => (this.paymentMethod = method));
   }
 
   async showScheduleOrder(): Promise<void> {
@@ -597,57 +440,10 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
             Ganti Layanan
           </ButtonBase>
         </div>
-        <div style={{ fontSize: 11, color: '#757575', margin: '10px 0 4px' }}>Metode Pembayaran</div>
-        <ButtonBase
-          className="payment-line"
-          aria-label="Metode Pembayaran"
-          onClick={() => void this.doChangePaymentMethod()}
-          style={{ width: '100%', justifyContent: 'space-between', padding: '4px 0', fontFamily: panelFont }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            {this.CashPayment()}
-            {this.DokuPayment()}
-            {this.DanaPayment()}
-          </div>
-          <MoreVert style={{ color: grey }} />
-        </ButtonBase>
+        <PaymentMethodLine paymentMethod={this.paymentMethod} dokuBalance={this.dokuBalance} danaBalance={this.danaBalance} onTap={() => void this.doChangePaymentMethod()} />
         <div style={{ marginTop: 10 }}>{this.OrderButtonWidget()}</div>
       </PanelCard>
     );
-  }
-
-  CashPayment(): ReactNode {
-    if (this.paymentMethod !== 'CASH') return <span style={{ width: 0 }} />;
-    return (
-      <span className="cash-payment" style={{ display: 'flex', alignItems: 'center', fontSize: 15, whiteSpace: 'pre' }}>
-        <AccountBalanceWallet style={{ color: green }} />
-        {' Tunai'}
-      </span>
-    );
-  }
-
-  private walletLine(className: string, logo: string, name: string, balance: number | null): ReactNode {
-    return (
-      <span className={className} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <img src={logo} alt={name} style={{ height: 30 }} />
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', fontSize: 12 }}>
-          <span>Saldo</span>
-          <span className="balance" style={{ fontWeight: 'bold', fontSize: 14 }}>
-            {formatMoney(balance)}
-          </span>
-        </span>
-      </span>
-    );
-  }
-
-  DokuPayment(): ReactNode {
-    if (this.paymentMethod !== 'DOKU') return <span style={{ width: 0 }} />;
-    return this.walletLine('doku-payment', 'assets/images/ic_doku.png', 'DOKU', this.dokuBalance);
-  }
-
-  DanaPayment(): ReactNode {
-    if (this.paymentMethod !== 'DANA') return <span style={{ width: 0 }} />;
-    return this.walletLine('dana-payment', 'assets/images/ic_dana.png', 'DANA', this.danaBalance);
   }
 
   OrderButtonWidget(): ReactNode {
@@ -667,10 +463,7 @@ class _OrderTransportationPageState extends SessionScreenState<OrderTransportati
         <OrderRowButton className="schedule-button" label="Pesanan Terjadwal" background={darkGreen} onTap={() => void this.showScheduleOrder()}>
           <Schedule />
         </OrderRowButton>
-        <OrderRowButton className="order-button" background={green} grow onTap={() => this.doOrder()}>
-          <span style={{ fontWeight: 'bold' }}>Pesan</span>
-          {this.price()}
-        </OrderRowButton>
+        <PesanButton priceLabel={this.priceLabel} onTap={() => this.doOrder()} />
         <OrderRowButton className="scan-button" label="Scan QR" background={darkGreen} onTap={() => void this.doScanDriver()}>
           <CenterFocusWeak />
         </OrderRowButton>

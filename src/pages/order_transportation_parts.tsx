@@ -177,6 +177,16 @@ export function OrderRowButton({
   );
 }
 
+/** "Pesan" with the price at its right: the order for now. */
+export function PesanButton({ priceLabel, onTap }: { priceLabel: string; onTap: () => void }) {
+  return (
+    <OrderRowButton className="order-button" background={green} grow onTap={onTap}>
+      <span style={{ fontWeight: 'bold' }}>Pesan</span>
+      <span className="price-label">{priceLabel}</span>
+    </OrderRowButton>
+  );
+}
+
 /** The device's position at high accuracy; null when it cannot be had (refused, off, failed). */
 export async function devicePosition(): Promise<LatLng | null> {
   try {

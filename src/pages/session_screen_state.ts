@@ -21,7 +21,6 @@ import { ScreenState } from '../toolkit/screen_state';
 export abstract class SessionScreenState<P = object> extends ScreenState<P> {
   readonly databaseHelper = new DatabaseHelper();
   readonly refreshController = new RefreshController(false);
-  private generation = 0;
   private reload: DelayedReload | null = null;
 
   /** The stored account of this mounting has been read. */
@@ -34,21 +33,20 @@ export abstract class SessionScreenState<P = object> extends ScreenState<P> {
   protected pullReload?(): Promise<unknown>;
 
   override initState(): void {
-    const generation = ++this.generation;
+    const alive = this.whileMounted();
     const pull = this.pullReload;
     this.reload = pull ? new DelayedReload(this.refreshController, () => pull.call(this)) : null;
     this.databaseHelper.getUserSession().then(
       (account: Account) => {
-        if (generation === this.generation && this.mounted) this.sessionArrived(account);
+        if (alive()) this.sessionArrived(account);
       },
       (error: unknown) => {
-        if (generation === this.generation && this.mounted) this.sessionMissing(error);
+        if (alive()) this.sessionMissing(error);
       },
     );
   }
 
   override dispose(): void {
-    this.generation++;
     this.reload?.cancel();
     this.reload = null;
     super.dispose();

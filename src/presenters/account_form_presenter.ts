@@ -2,14 +2,11 @@ import { RestDatasource } from '../data/rest_ds';
 import type { Account } from '../models/account_model';
 import type { ResponseInt } from '../models/response_model';
 import { SessionPresenter } from './held_session';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingView } from './under_loading';
 
 export const updateRefused = 'Gagal mengupdate akun!';
 
-export interface AccountFormContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface AccountFormContract extends LoadingView {
   /** The service took the change; `value` is its answer's Value. */
   onUpdateAccountSuccess(value: number | null): void;
   /** The service's account for the stored session, after a change. */

@@ -1,11 +1,8 @@
 import type { Account } from '../models/account_model';
 import { SessionPresenter } from './held_session';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingView } from './under_loading';
 
-export interface AccountContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface AccountContract extends LoadingView {
   /** The service's account for the stored session. */
   onGetSessionSuccess(account: Account): void;
   /** The reload ended without an account: refused, failed or unreadable (any message has been shown). */
@@ -34,9 +31,11 @@ export class AccountPresenter extends SessionPresenter<AccountContract> {
         if (requireStatus(answer) && answer.value !== null) view.onGetSessionSuccess(answer.value);
         else view.onGetSessionError();
       },
-      (text) => {
-        view.showMessage(text);
-        view.onGetSessionError();
+      {
+        onError: (text) => {
+          view.showMessage(text);
+          view.onGetSessionError();
+        },
       },
     );
   }

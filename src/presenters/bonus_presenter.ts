@@ -1,14 +1,11 @@
 import type { Bonus } from '../models/bonus_model';
 import { requestToken, SessionPresenter } from './held_session';
 import { missingStatus } from './missing_status';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingView } from './under_loading';
 
 export const bonusHistoryRefused = 'Gagal mengambil riwayat pesanan!';
 
-export interface BonusHistoryContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface BonusHistoryContract extends LoadingView {
   onGetBonusHistorySuccess(list: Bonus[]): void;
 }
 

@@ -3,14 +3,11 @@ import type { Information } from '../models/information_model';
 import type { ResponseSuaraNewsList } from '../models/news_model';
 import { errorText } from '../utils/error_text';
 import { SessionPresenter } from './held_session';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingView } from './under_loading';
 
 export const informationRefused = 'Gagal mengambil informasi!';
 
-export interface FeaturedServiceContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface FeaturedServiceContract extends LoadingView {
   onGetSessionSuccess(account: Account): void;
   onGetSuaraNewsSuccess(answer: ResponseSuaraNewsList): void;
   onGetInformationSuccess(list: Information[]): void;

@@ -3,12 +3,9 @@ import { RestDatasource } from '../data/rest_ds';
 import type { ResponseAccount } from '../models/response_model';
 import { HeldSession, requestToken } from './held_session';
 import { missingStatus } from './missing_status';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingView } from './under_loading';
 
-export interface HomeContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface HomeContract extends LoadingView {
   onGetSessionSuccess(answer: ResponseAccount): void;
 }
 

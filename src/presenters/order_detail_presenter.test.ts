@@ -5,6 +5,7 @@ import { overrideSettings } from '../utils/settings';
 import { detailOrderStatus } from '../pages/order_status';
 import { OrderDetailPresenter, openPanelShare, orderControls, telAddress } from './order_detail_presenter';
 import { recordingView } from './recording_view';
+import { closableView } from '../testing/closable_view';
 
 const recorder = () =>
   recordingView({
@@ -66,10 +67,11 @@ describe('OrderDetailPresenter', () => {
   it('tells a closed screen nothing but still closes its box', async () => {
     const release = service.hold();
     service.answer('/order/detail', { Status: false, Value: null });
-    const { calls, view } = recorder();
+    const { calls, view: recorded } = recorder();
+    const { view, close: closeScreen } = closableView(recorded);
     const presenter = new OrderDetailPresenter(view);
     const asked = presenter.getOrderDetail(shown());
-    presenter.dispose();
+    closeScreen();
     release();
     await asked;
     expect(calls).toEqual(['showLoading', 'hideLoading']);

@@ -1,8 +1,7 @@
 import { RestDatasource } from '../data/rest_ds';
 import { FOOD_SERVICE_TYPE, type Order } from '../models/order_model';
 import type { ResponseInt } from '../models/response_model';
-import { missingStatus } from './missing_status';
-import { underLoading, type LoadingView } from './under_loading';
+import { lifeOf, statusRequired, underLoading, type LoadingView } from './under_loading';
 
 export const ORDER_DETAIL_REFUSED = 'Gagal mengambil detail pesanan!';
 export const ORDER_CANCEL_REFUSED = 'Gagal membatalkan pesanan!';
@@ -37,10 +36,12 @@ export function telAddress(phone: string | null): string | null {
   return digits === '' ? null : `tel:+${digits}`;
 }
 
-/** Loads and cancels the order that the detail screen shows. Keeps nothing of the session. */
+/**
+ * Loads and cancels the order that the detail screen shows. Keeps nothing of
+ * the session. An answer that comes after the screen has closed reaches the
+ * view no more (the loading box still closes).
+ */
 export class OrderDetailPresenter {
-  private disposed = false;
-
   constructor(
     private readonly view: OrderDetailContract,
     private readonly api: RestDatasource = new RestDatasource(),
@@ -49,11 +50,6 @@ export class OrderDetailPresenter {
   /** Nothing of the session is needed: the screen itself waits for the stored account before it asks. */
   setupInit(): void {}
 
-  /** Answers that arrive after this reach the view no more (the loading box still closes). */
-  dispose(): void {
-    this.disposed = true;
-  }
-
   /** Asks for the order with its set fields; settles once the answer has been handled. */
   async getOrderDetail(order: Order): Promise<void> {
     const view = this.view;
@@ -61,14 +57,10 @@ export class OrderDetailPresenter {
       view,
       () => this.api.getOrderDetail(order),
       (answer) => {
-        if (this.disposed) return;
-        if (answer.status === null) throw missingStatus('ResponseOrder');
         if (answer.status) view.onGetOrderDetailSuccess(answer.value);
         else view.showMessage(ORDER_DETAIL_REFUSED);
       },
-      (text) => {
-        if (!this.disposed) view.showMessage(text);
-      },
+      { check: statusRequired('ResponseOrder'), alive: lifeOf(view) },
     );
   }
 
@@ -79,14 +71,10 @@ export class OrderDetailPresenter {
       view,
       () => this.api.cancelOrder(order),
       (answer) => {
-        if (this.disposed) return;
-        if (answer.status === null) throw missingStatus('ResponseInt');
         if (answer.status) view.onCancelOrderSuccess(answer);
         else view.showMessage(ORDER_CANCEL_REFUSED);
       },
-      (text) => {
-        if (!this.disposed) view.showMessage(text);
-      },
+      { check: statusRequired('ResponseInt'), alive: lifeOf(view) },
     );
   }
 }

@@ -8,6 +8,7 @@ import { overrideSettings } from '../utils/settings';
 import { OrderFoodPresenter } from './order_food_presenter';
 import type { RouteRequest } from './order_transportation_presenter';
 import { recordingView } from './recording_view';
+import { closableView } from '../testing/closable_view';
 import type { CheckedRoute } from './transport_order_rules';
 
 const recorder = () =>
@@ -127,12 +128,13 @@ describe('requests', () => {
     expect(service.formsTo('/restaurantoutlet/getbyid')).toEqual([[['id', '7']]]);
   });
 
-  it('after dispose sends nothing new and shows nothing, but still closes a box already open', async () => {
+  it('once the screen has closed sends nothing new and shows nothing, but still closes a box already open', async () => {
     service.answer('/order/order', { body: '{"Status":true,"Value":"1009"}' });
-    const { calls, view } = recorder();
+    const { calls, view: recorded } = recorder();
+    const { view, close: closeScreen } = closableView(recorded);
     const presenter = new OrderFoodPresenter(view, undefined, recordingStore([]));
     const pending = presenter.doOrder(new Order({ pickup: 'Warung' }));
-    presenter.dispose();
+    closeScreen();
     await pending;
     await presenter.getRestaurant('7');
     expect(calls).toEqual([open, close]);
@@ -141,16 +143,17 @@ describe('requests', () => {
 });
 
 describe('the stored cart', () => {
-  /** Sends an order whose answer is `body`, with the screen closed (`dispose`) while it is on its way when `closed`. */
+  /** Sends an order whose answer is `body`, with the screen closed while it is on its way when `closed`. */
   async function order(body: string, { closed = false, status = 200, storeFails = false } = {}) {
     service.answer('/order/order', { status, body });
-    const { calls, view } = recorder();
+    const { calls, view: recorded } = recorder();
+    const { view, close: closeScreen } = closableView(recorded);
     const presenter = new OrderFoodPresenter(view, undefined, recordingStore(calls, storeFails));
     const sentBefore = service.requests.length;
     const release = service.hold();
     const pending = presenter.doOrder(new Order({ pickup: 'Warung' }));
     await expect.poll(() => service.requests.length).toBe(sentBefore + 1);
-    if (closed) presenter.dispose();
+    if (closed) closeScreen();
     release();
     await pending;
     return calls;

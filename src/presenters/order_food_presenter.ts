@@ -4,10 +4,10 @@ import type { GoogleDirection } from '../models/direction_model';
 import type { Driver } from '../models/driver_model';
 import type { Order } from '../models/order_model';
 import type { RestaurantOutlet } from '../models/restaurant_model';
-import { errorText } from '../utils/error_text';
-import { missingStatus } from './missing_status';
+import { always } from '../utils/lifetime';
 import { routeOfAnswer, type CheckedRoute } from './transport_order_rules';
 import type { RouteRequest } from './order_transportation_presenter';
+import { lifeOf, statusRequired, underLoading, type LoadingView } from './under_loading';
 
 export const outletRefused = 'Gagal mengambil informasi outlet!';
 export const foodDirectionRefused = 'Gagal mengambil direksi!';
@@ -21,10 +21,7 @@ export const foodOrderDetailRefused = 'Gagal mengambil informasi pesanan !';
  * also get what their request was sent for, so that the screen can drop an
  * answer that no longer fits its fields (the cart's outlet changed meanwhile).
  */
-export interface OrderFoodContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface OrderFoodContract extends LoadingView {
   /** The outlet `outletId` as the service sent it, with its position. */
   onGetRestaurantSuccess(outlet: RestaurantOutlet, outletId: string): void;
   /** A complete route (`route`: the first of `routes`, checked and read) between the endpoints asked. */
@@ -38,9 +35,6 @@ export interface OrderFoodContract {
   onGetOrderDetail(order: Order): void;
 }
 
-/** A request's answer, or the error it failed with. */
-type Outcome<T> = { answer: T; error?: undefined } | { answer?: undefined; error: unknown };
-
 /** What the presenter needs of the local store. */
 export type OrderFoodStore = Pick<DatabaseHelper, 'clearFoodCart'>;
 
@@ -53,38 +47,16 @@ export type OrderFoodStore = Pick<DatabaseHelper, 'clearFoodCart'>;
  * failed request (no connection, a refused HTTP status, an answer that does
  * not read, an answer without "Status") shows the error's text, then the box
  * closes. Each operation settles once its answer has been handled and never
- * rejects. After `dispose` nothing reaches the view but the closing of a box
- * already open; an accepted order still empties the stored cart (`doOrder`).
+ * rejects. Once the screen has closed, no new request goes out and nothing
+ * reaches the view but the closing of a box already open; an accepted order
+ * still empties the stored cart (`doOrder`).
  */
 export class OrderFoodPresenter {
-  private disposed = false;
-
   constructor(
     private readonly view: OrderFoodContract,
     private readonly api: RestDatasource = new RestDatasource(),
     private readonly databaseHelper: OrderFoodStore = new DatabaseHelper(),
   ) {}
-
-  /** The screen has closed: no answer reaches it from now on, and no new request is sent. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private async attempt<T>(request: () => Promise<T>, wrapper: string): Promise<Outcome<T & { status: boolean | null }>> {
-    try {
-      const answer = (await request()) as T & { status: boolean | null };
-      if (answer.status === null) return { error: missingStatus(wrapper) };
-      return { answer };
-    } catch (error) {
-      return { error };
-    }
-  }
-
-  /** Shows a failed request's text, then closes the box; nothing after the screen closed but the box. */
-  private failed(error: unknown): void {
-    if (!this.disposed) this.view.showMessage(errorText(error));
-    this.view.hideLoading();
-  }
 
   /**
    * Fetches the outlet of the cart. The box closes before the answer is
@@ -92,16 +64,19 @@ export class OrderFoodPresenter {
    * could not start anywhere ("Gagal mengambil informasi outlet!").
    */
   async getRestaurant(outletId: string): Promise<void> {
-    if (this.disposed) return;
     const view = this.view;
-    view.showLoading();
-    const outcome = await this.attempt(() => this.api.getRestaurantById(outletId), 'ResponseRestaurantOutlet');
-    if (outcome.answer === undefined) return this.failed(outcome.error);
-    view.hideLoading();
-    if (this.disposed) return;
-    const outlet = outcome.answer.value;
-    if (outcome.answer.status && outlet.lat !== null && outlet.lng !== null) view.onGetRestaurantSuccess(outlet, outletId);
-    else view.showMessage(outletRefused);
+    const alive = lifeOf(view);
+    if (!alive()) return;
+    await underLoading(
+      view,
+      () => this.api.getRestaurantById(outletId),
+      (answer) => {
+        const outlet = answer.value;
+        if (answer.status && outlet.lat !== null && outlet.lng !== null) view.onGetRestaurantSuccess(outlet, outletId);
+        else view.showMessage(outletRefused);
+      },
+      { box: 'before', check: statusRequired('ResponseRestaurantOutlet'), alive },
+    );
   }
 
   /**
@@ -110,21 +85,19 @@ export class OrderFoodPresenter {
    * than "OK", or an "OK" answer too incomplete to draw).
    */
   async getDirection(origin: Position, destination: Position): Promise<void> {
-    if (this.disposed) return;
     const view = this.view;
-    view.showLoading();
-    let answer;
-    try {
-      answer = await this.api.getDirection(origin, destination);
-    } catch (error) {
-      return this.failed(error);
-    }
-    if (!this.disposed) {
-      const route = routeOfAnswer(answer);
-      if (route === null) view.showMessage(foodDirectionRefused);
-      else view.onGetDirectionSuccess(answer.routes, route, { origin, destination });
-    }
-    view.hideLoading();
+    const alive = lifeOf(view);
+    if (!alive()) return;
+    await underLoading(
+      view,
+      () => this.api.getDirection(origin, destination),
+      (answer) => {
+        const route = routeOfAnswer(answer);
+        if (route === null) view.showMessage(foodDirectionRefused);
+        else view.onGetDirectionSuccess(answer.routes, route, { origin, destination });
+      },
+      { alive },
+    );
   }
 
   /**
@@ -133,28 +106,35 @@ export class OrderFoodPresenter {
    * answer without a price prices nothing and is refused too.
    */
   async calculatePrice(order: Order): Promise<void> {
-    if (this.disposed) return;
     const view = this.view;
-    view.showLoading();
-    const outcome = await this.attempt(() => this.api.calculatePrice(order), 'ResponseOrder');
-    if (outcome.answer === undefined) return this.failed(outcome.error);
-    if (!this.disposed) {
-      const priced = outcome.answer.value;
-      if (outcome.answer.status && priced.price !== null) view.onCalculatePriceSuccess(priced, order);
-      else view.showMessage(foodPriceRefused);
-    }
-    view.hideLoading();
+    const alive = lifeOf(view);
+    if (!alive()) return;
+    await underLoading(
+      view,
+      () => this.api.calculatePrice(order),
+      (answer) => {
+        const priced = answer.value;
+        if (answer.status && priced.price !== null) view.onCalculatePriceSuccess(priced, order);
+        else view.showMessage(foodPriceRefused);
+      },
+      { check: statusRequired('ResponseOrder'), alive },
+    );
   }
 
   /** Asks for the drivers of `type` near `position`, without a box. */
   async getNearbyDriver(position: Position, type: string): Promise<void> {
-    if (this.disposed) return;
     const view = this.view;
-    const outcome = await this.attempt(() => this.api.getNearbyDriver(position, type), 'ResponseDriverList');
-    if (this.disposed) return;
-    if (outcome.answer === undefined) view.showMessage(errorText(outcome.error));
-    else if (outcome.answer.status) view.onGetNearbyDriverSuccess(outcome.answer.value);
-    else view.showMessage(foodDriversRefused);
+    const alive = lifeOf(view);
+    if (!alive()) return;
+    await underLoading(
+      view,
+      () => this.api.getNearbyDriver(position, type),
+      (answer) => {
+        if (answer.status) view.onGetNearbyDriverSuccess(answer.value);
+        else view.showMessage(foodDriversRefused);
+      },
+      { box: 'none', check: statusRequired('ResponseDriverList'), alive },
+    );
   }
 
   /**
@@ -166,19 +146,33 @@ export class OrderFoodPresenter {
    * detail; a failed clearing shows nothing.
    */
   async doOrder(order: Order): Promise<void> {
-    if (this.disposed) return;
     const view = this.view;
-    view.showLoading();
-    const outcome = await this.attempt(() => this.api.orderService(order), 'ResponseString');
-    if (outcome.answer === undefined) return this.failed(outcome.error);
-    const id = outcome.answer.value;
-    if (outcome.answer.status && (id === null || id === '')) return this.failed(new TypeError('ResponseString: "Value" must be the new order\'s id'));
-    view.hideLoading();
-    if (!outcome.answer.status || id === null) {
-      if (!this.disposed) view.showMessage(foodOrderRefused);
-      return;
-    }
-    if (!this.disposed) view.onOrderSuccess(id);
+    const alive = lifeOf(view);
+    if (!alive()) return;
+    let accepted = false;
+    await underLoading(
+      view,
+      () => this.api.orderService(order),
+      (answer) => {
+        accepted = answer.status === true;
+        if (!alive()) return;
+        if (accepted && answer.value !== null) view.onOrderSuccess(answer.value);
+        else view.showMessage(foodOrderRefused);
+      },
+      {
+        box: 'before',
+        check: (answer) => {
+          statusRequired('ResponseString')(answer);
+          if (answer.status && (answer.value === null || answer.value === '')) throw new TypeError('ResponseString: "Value" must be the new order\'s id');
+        },
+        onError: (text) => {
+          if (alive()) view.showMessage(text);
+        },
+        // The answer is taken after the screen closed too: see below.
+        alive: always,
+      },
+    );
+    if (!accepted) return;
     // The one exception to the rule that an answer after the screen closed
     // changes nothing: the service holds the order now, so the cart that it
     // was made of is emptied even when the screen has gone meanwhile (back
@@ -198,14 +192,17 @@ export class OrderFoodPresenter {
    * mengambil informasi pesanan !".
    */
   async getOrderDetail(order: Order): Promise<void> {
-    if (this.disposed) return;
     const view = this.view;
-    view.showLoading();
-    const outcome = await this.attempt(() => this.api.getOrderDetail(order), 'ResponseOrder');
-    if (outcome.answer === undefined) return this.failed(outcome.error);
-    view.hideLoading();
-    if (this.disposed) return;
-    if (outcome.answer.status) view.onGetOrderDetail(outcome.answer.value);
-    else view.showMessage(foodOrderDetailRefused);
+    const alive = lifeOf(view);
+    if (!alive()) return;
+    await underLoading(
+      view,
+      () => this.api.getOrderDetail(order),
+      (answer) => {
+        if (answer.status) view.onGetOrderDetail(answer.value);
+        else view.showMessage(foodOrderDetailRefused);
+      },
+      { box: 'before', check: statusRequired('ResponseOrder'), alive },
+    );
   }
 }

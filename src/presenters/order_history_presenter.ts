@@ -1,15 +1,12 @@
 import { Order } from '../models/order_model';
 import { SessionPresenter } from './held_session';
 import { missingStatus } from './missing_status';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingView } from './under_loading';
 
 export const orderHistoryRefused = 'Gagal mengambil riwayat pesanan!';
 
 /** The view of a list of the signed-in customer's orders. */
-export interface OrderListContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface OrderListContract extends LoadingView {
   onGetOrderSuccess(list: Order[]): void;
 }
 

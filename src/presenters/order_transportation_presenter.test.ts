@@ -7,6 +7,7 @@ import { setTransport, type TransportRequest } from '../utils/network_util';
 import { overrideSettings } from '../utils/settings';
 import { OrderTransportationPresenter, type DriverRequest, type RouteRequest } from './order_transportation_presenter';
 import { recordingView } from './recording_view';
+import { closableView } from '../testing/closable_view';
 import { detailRequest, type CheckedRoute } from './transport_order_rules';
 
 /**
@@ -271,23 +272,25 @@ describe('only the latest answer counts', () => {
   });
 });
 
-describe('dispose', () => {
+describe('a closed screen', () => {
   it('lets no answer reach the view but still closes each open box once', async () => {
-    const { calls, view } = recorder();
+    const { calls, view: recorded } = recorder();
+    const { view, close: closeScreen } = closableView(recorded);
     const presenter = new OrderTransportationPresenter(view);
     const done = [askRoute(presenter), askPrice(presenter), askDrivers(presenter), askOrder(presenter), askDetail(presenter)];
     await settle();
-    presenter.dispose();
+    closeScreen();
     const answers = [directions(), priced('1000.0'), { Status: true, Value: [] }, { Status: true, Value: '9' }, { Status: false, Value: {} }];
     for (const [i, body] of answers.entries()) await wire.answer(i, body);
     await Promise.all(done);
     expect(calls).toEqual(['showLoading', 'showLoading', 'showLoading', 'showLoading', 'hideLoading', 'hideLoading', 'hideLoading', 'hideLoading']);
   });
 
-  it('sends nothing once disposed', async () => {
-    const { calls, view } = recorder();
+  it('sends nothing once closed', async () => {
+    const { calls, view: recorded } = recorder();
+    const { view, close: closeScreen } = closableView(recorded);
     const presenter = new OrderTransportationPresenter(view);
-    presenter.dispose();
+    closeScreen();
     await Promise.all([askRoute(presenter), askPrice(presenter), askDrivers(presenter), askOrder(presenter), askDetail(presenter)]);
     expect(calls).toEqual([]);
     expect(wire.paths()).toEqual([]);

@@ -2,7 +2,9 @@ import { RestDatasource, type Position } from '../data/rest_ds';
 import type { GoogleDirection } from '../models/direction_model';
 import type { Driver } from '../models/driver_model';
 import type { Order } from '../models/order_model';
+import type { Alive } from '../utils/lifetime';
 import { detailRequest, routeOfAnswer, type CheckedRoute } from './transport_order_rules';
+import { lifeOf, statusRequired, underLoading, type LoadingView } from './under_loading';
 
 export const directionRefused = 'Gagal mengambil direksi!';
 export const priceRefused = 'Gagal melakukan kalkulasi harga !';
@@ -29,10 +31,7 @@ export interface DriverRequest {
  * new type); the presenter itself already drops answers overtaken by a newer
  * request of the same kind.
  */
-export interface OrderTransportationContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface OrderTransportationContract extends LoadingView {
   /**
    * A complete route: `routes` as the directions service sent them, `route`
    * the first of them checked and read (polyline decoded, distance in km,
@@ -76,38 +75,16 @@ type Kind = 'direction' | 'price' | 'driver';
  */
 export class OrderTransportationPresenter {
   private readonly latest: Record<Kind, number> = { direction: 0, price: 0, driver: 0 };
-  private disposed = false;
 
   constructor(
     private readonly view: OrderTransportationContract,
     private readonly api: RestDatasource = new RestDatasource(),
   ) {}
 
-  /**
-   * The screen has closed: no answer reaches the view from now on, and no
-   * new request is sent. A box already open is still closed (`hideLoading`),
-   * exactly once, when its answer arrives.
-   */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  /** A new request of `kind`; the token tells later whether it is still the latest. */
-  private next(kind: Kind): number {
-    return ++this.latest[kind];
-  }
-
-  private current(kind: Kind, token: number): boolean {
-    return !this.disposed && this.latest[kind] === token;
-  }
-
-  /** The answer of `request`, or null when the request failed. */
-  private async attempt<T>(request: () => Promise<T>): Promise<T | null> {
-    try {
-      return await request();
-    } catch {
-      return null;
-    }
+  /** A new request of `kind`; the check tells later whether it is still the latest of a screen still open. */
+  private next(kind: Kind, alive: Alive): Alive {
+    const token = ++this.latest[kind];
+    return () => alive() && this.latest[kind] === token;
   }
 
   /**
@@ -117,20 +94,21 @@ export class OrderTransportationPresenter {
    * incomplete (see `routeOfAnswer`), are refusals.
    */
   async getDirection(origin: Position, destination: Position): Promise<void> {
-    if (this.disposed) return;
     const view = this.view;
-    const token = this.next('direction');
-    this.next('price');
-    view.showLoading();
-    try {
-      const answer = await this.attempt(() => this.api.getDirection(origin, destination));
-      if (answer === null || !this.current('direction', token)) return;
-      const route = routeOfAnswer(answer);
-      if (route === null) view.showMessage(directionRefused);
-      else view.onGetDirectionSuccess(answer.routes, route, { origin, destination });
-    } finally {
-      view.hideLoading();
-    }
+    const alive = lifeOf(view);
+    if (!alive()) return;
+    const current = this.next('direction', alive);
+    this.next('price', alive);
+    await underLoading(
+      view,
+      () => this.api.getDirection(origin, destination),
+      (answer) => {
+        const route = routeOfAnswer(answer);
+        if (route === null) view.showMessage(directionRefused);
+        else view.onGetDirectionSuccess(answer.routes, route, { origin, destination });
+      },
+      { onError: ignore, alive: current },
+    );
   }
 
   /**
@@ -138,18 +116,19 @@ export class OrderTransportationPresenter {
    * priced order or the refusal "Gagal melakukan kalkulasi harga !".
    */
   async calculatePrice(order: Order): Promise<void> {
-    if (this.disposed) return;
     const view = this.view;
-    const token = this.next('price');
-    view.showLoading();
-    try {
-      const answer = await this.attempt(() => this.api.calculatePrice(order));
-      if (answer === null || answer.status === null || !this.current('price', token)) return;
-      if (answer.status) view.onCalculatePriceSuccess(answer.value, order);
-      else view.showMessage(priceRefused);
-    } finally {
-      view.hideLoading();
-    }
+    const alive = lifeOf(view);
+    if (!alive()) return;
+    const current = this.next('price', alive);
+    await underLoading(
+      view,
+      () => this.api.calculatePrice(order),
+      (answer) => {
+        if (answer.status) view.onCalculatePriceSuccess(answer.value, order);
+        else view.showMessage(priceRefused);
+      },
+      { check: statusRequired('ResponseOrder'), onError: ignore, alive: current },
+    );
   }
 
   /**
@@ -157,13 +136,19 @@ export class OrderTransportationPresenter {
    * shows "Gagal mengambil driver disekitar!"; a failed request is ignored.
    */
   async getNearbyDriver(position: Position, type: string): Promise<void> {
-    if (this.disposed) return;
     const view = this.view;
-    const token = this.next('driver');
-    const answer = await this.attempt(() => this.api.getNearbyDriver(position, type));
-    if (answer === null || answer.status === null || !this.current('driver', token)) return;
-    if (answer.status) view.onGetNearbyDriverSuccess(answer.value, { position, type });
-    else view.showMessage(nearbyDriverRefused);
+    const alive = lifeOf(view);
+    if (!alive()) return;
+    const current = this.next('driver', alive);
+    await underLoading(
+      view,
+      () => this.api.getNearbyDriver(position, type),
+      (answer) => {
+        if (answer.status) view.onGetNearbyDriverSuccess(answer.value, { position, type });
+        else view.showMessage(nearbyDriverRefused);
+      },
+      { box: 'none', check: statusRequired('ResponseDriverList'), onError: ignore, alive: current },
+    );
   }
 
   /**
@@ -173,14 +158,18 @@ export class OrderTransportationPresenter {
    * and counts as a failed request.
    */
   async doOrder(order: Order): Promise<void> {
-    if (this.disposed) return;
     const view = this.view;
-    view.showLoading();
-    const answer = await this.attempt(() => this.api.orderService(order));
-    view.hideLoading();
-    if (answer === null || answer.status === null || this.disposed) return;
-    if (!answer.status) view.showMessage(orderRefused);
-    else if (answer.value !== null && answer.value !== '') view.onOrderSuccess(answer.value);
+    const alive = lifeOf(view);
+    if (!alive()) return;
+    await underLoading(
+      view,
+      () => this.api.orderService(order),
+      (answer) => {
+        if (!answer.status) view.showMessage(orderRefused);
+        else if (answer.value !== null && answer.value !== '') view.onOrderSuccess(answer.value);
+      },
+      { box: 'before', check: statusRequired('ResponseString'), onError: ignore, alive },
+    );
   }
 
   /**
@@ -191,17 +180,31 @@ export class OrderTransportationPresenter {
    * order holding only the id, so that an accepted order is never lost.
    */
   async getOrderDetail(order: Order): Promise<void> {
-    if (this.disposed) return;
     const view = this.view;
-    view.showLoading();
-    const answer = await this.attempt(() => this.api.getOrderDetail(order));
-    view.hideLoading();
-    if (this.disposed) return;
-    if (answer !== null && answer.status === true) {
-      view.onGetOrderDetail(answer.value, true);
-      return;
-    }
-    if (answer !== null && answer.status === false) view.showMessage(orderDetailRefused);
-    if (order.orderid !== null) view.onGetOrderDetail(detailRequest(order.orderid), false);
+    const alive = lifeOf(view);
+    if (!alive()) return;
+    const openWithId = () => {
+      if (order.orderid !== null) view.onGetOrderDetail(detailRequest(order.orderid), false);
+    };
+    let answered = false;
+    await underLoading(
+      view,
+      () => this.api.getOrderDetail(order),
+      (answer) => {
+        answered = true;
+        if (answer.status === true) {
+          view.onGetOrderDetail(answer.value, true);
+          return;
+        }
+        if (answer.status === false) view.showMessage(orderDetailRefused);
+        openWithId();
+      },
+      { box: 'before', onError: ignore, alive },
+    );
+    // A failed request: the box has closed, and the order opens all the same.
+    if (!answered && alive()) openWithId();
   }
 }
+
+/** A failed request of this screen shows nothing: its box only closes. */
+const ignore = (): void => {};

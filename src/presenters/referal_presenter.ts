@@ -1,14 +1,11 @@
 import type { Referal } from '../models/referal_model';
 import { requestToken, SessionPresenter } from './held_session';
 import { missingStatus } from './missing_status';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingView } from './under_loading';
 
 export const referalRefused = 'Gagal mengambil daftar referal!';
 
-export interface ReferalContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface ReferalContract extends LoadingView {
   onGetReferalSuccess(list: Referal[]): void;
 }
 

@@ -3,13 +3,11 @@ import type { Account } from '../models/account_model';
 import type { ResponseAccount, ResponseInt } from '../models/response_model';
 import { errorText } from '../utils/error_text';
 import { loginRefused } from './login_presenter';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingBox } from './under_loading';
 
 export const registrationRefused = 'Nomor/Email ini sudah terdaftar, silahkan login!';
 
-export interface RegistrationContract {
-  showLoading(): void;
-  hideLoading(): void;
+export interface RegistrationContract extends LoadingBox {
   onRegistrationSuccess(answer: ResponseInt): Promise<void> | void;
   onRegistrationError(text: string): void;
   onLoginSuccess(answer: ResponseAccount): Promise<void> | void;
@@ -31,7 +29,7 @@ export class RegistrationPresenter {
         if (answer.status === true) void this.view.onRegistrationSuccess(answer);
         else this.view.onRegistrationError(registrationRefused);
       },
-      (text) => this.view.onRegistrationError(text),
+      { onError: (text) => this.view.onRegistrationError(text) },
     );
   }
 

@@ -1,13 +1,11 @@
 import { RestDatasource } from '../data/rest_ds';
 import type { Account } from '../models/account_model';
 import type { ResponseInt } from '../models/response_model';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingBox } from './under_loading';
 
 export const resetRefused = 'Tidak ada data yang cocok, silahkan periksa kembali informasi yang Anda masukkan!';
 
-export interface ResetPasswordContract {
-  showLoading(): void;
-  hideLoading(): void;
+export interface ResetPasswordContract extends LoadingBox {
   onResetPasswordSuccess(answer: ResponseInt): Promise<void> | void;
   onResetPasswordError(text: string): void;
 }
@@ -27,7 +25,7 @@ export class ResetPasswordPresenter {
         if (answer.status === true) void this.view.onResetPasswordSuccess(answer);
         else this.view.onResetPasswordError(resetRefused);
       },
-      (text) => this.view.onResetPasswordError(text),
+      { onError: (text) => this.view.onResetPasswordError(text) },
     );
   }
 }

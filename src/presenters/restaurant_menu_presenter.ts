@@ -1,14 +1,11 @@
 import type { RestaurantMenu } from '../models/restaurant_model';
 import { SessionPresenter } from './held_session';
 import { missingStatus } from './missing_status';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingView } from './under_loading';
 
 export const menuRefused = 'Gagal mengambil daftar menu!';
 
-export interface RestaurantMenuContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface RestaurantMenuContract extends LoadingView {
   onGetMenuRestaurantSuccess(list: RestaurantMenu[]): void;
 }
 

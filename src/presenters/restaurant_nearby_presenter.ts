@@ -3,14 +3,11 @@ import type { RestaurantOutlet } from '../models/restaurant_model';
 import { settings } from '../utils/settings';
 import { requestToken, SessionPresenter } from './held_session';
 import { missingStatus } from './missing_status';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingView } from './under_loading';
 
 export const outletListRefused = 'Gagal mengambil daftar outlet!';
 
-export interface RestaurantNearbyContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface RestaurantNearbyContract extends LoadingView {
   onGetNearbyRestaurantSuccess(list: RestaurantOutlet[]): void;
 }
 

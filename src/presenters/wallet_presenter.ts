@@ -1,12 +1,9 @@
 import type { Account } from '../models/account_model';
 import { requestToken, SessionPresenter } from './held_session';
 import { missingStatus } from './missing_status';
-import { underLoading } from './under_loading';
+import { underLoading, type LoadingView } from './under_loading';
 
-export interface WalletContract {
-  showLoading(): void;
-  hideLoading(): void;
-  showMessage(text: string): void;
+export interface WalletContract extends LoadingView {
   onGetSessionSuccess(account: Account): void;
 }
 

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { Lifetime, type Alive } from '../utils/lifetime';
 import { RouteContextForStates, type BuildContext } from './navigator';
 
 /**
@@ -9,19 +10,35 @@ import { RouteContextForStates, type BuildContext } from './navigator';
  *
  * The constructor sets the fields the first frame needs; `initState` runs
  * once the screen is mounted, `dispose` when it leaves. After `dispose`,
- * `mounted` is false and `setState` changes fields without rendering, so a
- * late answer changes nothing on screen.
+ * `mounted` is false and `setState` changes fields without rendering.
+ *
+ * The lifetime rule: an answer for an earlier mounting, or one that comes
+ * after `dispose`, changes nothing. Work that waits for something takes
+ * `whileMounted()` before it waits and stops when the check fails; a
+ * presenter gets the same check through its view (`whileMounted` is part of
+ * every loading view).
  */
 export abstract class State<P = object> {
   props: P;
   /** The navigator and route of the screen; set before the first build. */
   context!: BuildContext;
-  mounted = false;
+  /** @internal The screen's mountings; `useScreenState` begins and ends them. */
+  readonly lifetime = new Lifetime();
   private version = 0;
   private listeners = new Set<() => void>();
 
   constructor(props: P) {
     this.props = props;
+  }
+
+  /** Whether the screen is on show (between `initState` and `dispose`). */
+  get mounted(): boolean {
+    return this.lifetime.alive;
+  }
+
+  /** The check for work begun now: true until this mounting ends. */
+  whileMounted(): Alive {
+    return this.lifetime.guard();
   }
 
   initState(): void {}
@@ -73,11 +90,11 @@ export function useScreenState<P, S extends State<P>>(props: P, create: (props: 
   const [, rerender] = useReducer(bump, 0);
   useEffect(() => {
     const unsubscribe = state.subscribe(rerender);
-    state.mounted = true;
+    state.lifetime.begin();
     state.initState();
     return () => {
       unsubscribe();
-      state.mounted = false;
+      state.lifetime.end();
       state.dispose();
     };
   }, [state]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, shortTitle } from './formats';
+import { formatKilometres, formatMoney, formatMoneyOrDash, shortTitle } from './formats';
 
 describe('formatMoney', () => {
   it.each([
@@ -53,5 +53,21 @@ describe('shortTitle', () => {
       expect(shown.endsWith('...')).toBe(true);
       expect(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(shown), `pair at ${at}`).toBe(false);
     }
+  });
+});
+
+describe('formatMoneyOrDash and formatKilometres', () => {
+  it.each([
+    [150000, 'Rp 150.000', '150.000 KM'],
+    [3.6, 'Rp 4', '4 KM'],
+    [1234.5, 'Rp 1.235', '1.235 KM'],
+    [0, 'Rp 0', '0 KM'],
+    [null, '-', '-'],
+    [undefined, '-', '-'],
+    [Number.NaN, '-', '-'],
+    [Number.POSITIVE_INFINITY, '-', '-'],
+  ])('%s reads %s and %s', (amount, money, distance) => {
+    expect(formatMoneyOrDash(amount)).toBe(money);
+    expect(formatKilometres(amount)).toBe(distance);
   });
 });

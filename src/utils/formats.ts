@@ -4,6 +4,8 @@
 
 const money = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0, useGrouping: true, signDisplay: 'negative' });
 
+const present = (amount: number | null | undefined): amount is number => typeof amount === 'number' && Number.isFinite(amount);
+
 /**
  * An amount of money as the screens show it: "Rp " and the amount in whole
  * rupiah, thousands grouped with full stops ("Rp 1.234.567"). An absent
@@ -11,6 +13,16 @@ const money = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0, useGrou
  */
 export function formatMoney(amount: number | null | undefined): string {
   return `Rp ${money.format(amount ?? 0)}`;
+}
+
+/** As `formatMoney`, where nothing may stand for an absent amount: that one (or one that is no number) reads "-". */
+export function formatMoneyOrDash(amount: number | null | undefined): string {
+  return present(amount) ? formatMoney(amount) : '-';
+}
+
+/** A distance in whole kilometres, thousands grouped, and " KM" ("1.235 KM"); an absent one reads "-". */
+export function formatKilometres(distance: number | null | undefined): string {
+  return present(distance) ? `${money.format(distance)} KM` : '-';
 }
 
 /**

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { LatLng, LatLngBounds } from './lat_lng';
+import { boundsFromLatLngList, LatLng, LatLngBounds } from './lat_lng';
 
 describe('LatLng', () => {
   it.each([
@@ -66,5 +66,17 @@ describe('LatLngBounds', () => {
 
   it('refuses a south-west corner north of the north-east one', () => {
     expect(() => new LatLngBounds(new LatLng(1, 0), new LatLng(0, 1))).toThrow(RangeError);
+  });
+});
+
+describe('boundsFromLatLngList', () => {
+  it('takes the smallest and largest latitude and longitude apart, whatever the order', () => {
+    const box = boundsFromLatLngList([new LatLng(-6.1, 106.9), new LatLng(-6.3, 106.7), new LatLng(-6.2, 107.0)]);
+    expect([box.southwest.latitude, box.southwest.longitude, box.northeast.latitude, box.northeast.longitude]).toEqual([-6.3, 106.7, -6.1, 107.0]);
+  });
+
+  it('makes a box of no size around a single position', () => {
+    const box = boundsFromLatLngList([new LatLng(1, 2)]);
+    expect([box.southwest.toString(), box.northeast.toString()]).toEqual([new LatLng(1, 2).toString(), new LatLng(1, 2).toString()]);
   });
 });

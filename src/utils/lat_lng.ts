@@ -80,3 +80,10 @@ export class LatLngBounds {
     return `LatLngBounds(${this.southwest.toString()}, ${this.northeast.toString()})`;
   }
 }
+
+/** The smallest box holding the positions (at least one). */
+export function boundsFromLatLngList(positions: readonly LatLng[]): LatLngBounds {
+  const lats = positions.map((p) => p.latitude);
+  const lngs = positions.map((p) => p.longitude);
+  return new LatLngBounds(new LatLng(Math.min(...lats), Math.min(...lngs)), new LatLng(Math.max(...lats), Math.max(...lngs)));
+}
