@@ -7,7 +7,7 @@
 // an error.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { settled, signIn, snap } from './helpers';
+import { openRideToMonas, settled, signIn, snap } from './helpers';
 
 /** A file name that no address can carry, as JSON text. */
 const badName = 'foto\\ud800.png';
@@ -150,15 +150,7 @@ const screens: BadTextScreen[] = [
     async run(page) {
       await signIn(page);
       await settled(page);
-      await page.getByRole('button', { name: 'Motor', exact: true }).click();
-      await expect(page.locator('.order-transportation')).toBeVisible();
-      await expect(page.locator('.pickup-address')).not.toHaveText('Jemput Saya di...', { timeout: 10_000 });
-      await settled(page);
-      await page.locator('.destination-row').click();
-      const search = page.getByRole('dialog', { name: 'Cari ...' });
-      await search.getByLabel('Cari ...').fill('Monumen');
-      await search.locator('.place-row').filter({ hasText: 'Monumen Nasional' }).click();
-      await expect(page.locator('.price-label')).toHaveText(/^Rp \d/, { timeout: 10_000 });
+      await openRideToMonas(page);
       expect((await lastFields(page, '/order/calculate')).get('destination')).toBe('Jl. Medan Merdeka\ufffd');
       await settled(page);
       await page.locator('.order-button').click();

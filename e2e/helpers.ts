@@ -132,10 +132,10 @@ export async function mapRested(page: Page, scope: Locator): Promise<void> {
 }
 
 /**
- * From the home tab, orders a motorbike ride from the browser's position to
- * "Monumen Nasional" and gives the new order's id once its detail screen shows.
+ * From the home tab, opens the motorbike ride from the browser's position to
+ * "Monumen Nasional" and waits until its price is shown.
  */
-export async function orderRideToMonas(page: Page): Promise<string> {
+export async function openRideToMonas(page: Page): Promise<void> {
   followLookups(page);
   await page.getByRole('button', { name: 'Motor', exact: true }).click();
   await expect(page.locator('.order-transportation')).toBeVisible();
@@ -149,6 +149,14 @@ export async function orderRideToMonas(page: Page): Promise<string> {
   await search.locator('.place-row').filter({ hasText: 'Monumen Nasional' }).click();
   await expect(page.locator('.price-label')).toHaveText(/^Rp \d/, { timeout: 10_000 });
   await expect(loadingBox(page)).toHaveCount(0);
+}
+
+/**
+ * From the home tab, orders a motorbike ride from the browser's position to
+ * "Monumen Nasional" and gives the new order's id once its detail screen shows.
+ */
+export async function orderRideToMonas(page: Page): Promise<string> {
+  await openRideToMonas(page);
   await page.locator('.order-button').click();
   const id = page.locator('.order-detail .order-detail-id');
   await expect(id).toHaveText(/^\d+$/, { timeout: 10_000 });

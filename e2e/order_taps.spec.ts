@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { control, followLookups, loadingBox, mapRested, settled, signIn, snap } from './helpers';
+import { control, loadingBox, openRideToMonas, settled, signIn, snap } from './helpers';
 
 /** Holds the answer of the next request on `path`; gives the function that lets it go. */
 async function holdNext(page: Page, path: string): Promise<{ holding(): Promise<void>; release(): Promise<void> }> {
@@ -31,20 +31,9 @@ function countOrders(page: Page): () => number {
 
 test('a ride: the back key closes the box of a held order, a second "Pesan" sends nothing, one detail screen opens', async ({ page }) => {
   const orders = countOrders(page);
-  followLookups(page);
   await signIn(page);
   await settled(page);
-  await page.getByRole('button', { name: 'Motor', exact: true }).click();
-  await expect(page.locator('.order-transportation')).toBeVisible();
-  await expect(page.locator('.pickup-address')).not.toHaveText('Jemput Saya di...', { timeout: 10_000 });
-  await mapRested(page, page.locator('.order-transportation'));
-  await settled(page);
-  await page.locator('.destination-row').click();
-  const search = page.getByRole('dialog', { name: 'Cari ...' });
-  await search.getByLabel('Cari ...').fill('Monumen');
-  await search.locator('.place-row').filter({ hasText: 'Monumen Nasional' }).click();
-  await expect(page.locator('.price-label')).toHaveText(/^Rp \d/, { timeout: 10_000 });
-  await expect(loadingBox(page)).toHaveCount(0);
+  await openRideToMonas(page);
 
   const held = await holdNext(page, '/order/order');
   await page.locator('.order-button').click();
