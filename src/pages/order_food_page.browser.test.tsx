@@ -8,15 +8,15 @@ import { installLocationFakes, PNG_SIGNATURE, removeLocationFakes, type Location
 import { installImageDecoder } from '../platform/image_decode';
 import { FakeService } from '../testing/fake_service';
 import { flushUi, mountApp, waitFor, type MountedApp } from '../testing/mount';
+import { resetSessionStore } from '../testing/session_store';
 import { BitmapDescriptor, type MapController, type MapViewProps, type Marker } from '../toolkit/map_view';
 import { PageRoute, type NavigatorState } from '../toolkit/navigator';
 import { LatLng, LatLngBounds } from '../utils/lat_lng';
 import { overrideSettings } from '../utils/settings';
 import { OrderFoodPage } from './order_food_page';
 
-/** The local store the screen sees: the session and the food cart, kept in memory. */
+/** The local store's food cart, kept in memory (the session is the shared one). */
 const store = vi.hoisted(() => ({
-  account: null as unknown,
   rows: [] as unknown[],
   /** While set, cart reads wait for it. */
   readGate: null as Promise<void> | null,
@@ -30,12 +30,10 @@ const fakeMap = vi.hoisted(() => ({ props: null as MapViewProps | null }));
 
 vi.mock('../data/database_helper', async () => {
   const { RestaurantMenu } = await import('../models/restaurant_model');
+  const { SessionDatabaseHelper } = await import('../testing/session_store');
   const rows = () => store.rows as InstanceType<typeof RestaurantMenu>[];
   return {
-    DatabaseHelper: class {
-      getUserSession() {
-        return store.account ? Promise.resolve(store.account) : Promise.reject(new Error('No account is stored'));
-      }
+    DatabaseHelper: class extends SessionDatabaseHelper {
       async getFoodCart() {
         const asked = rows().map((row) => new RestaurantMenu(row));
         if (store.holdReads) await new Promise<void>((release) => store.heldReads.push(release));
@@ -118,7 +116,7 @@ beforeEach(() => {
     .answer('/order/detail', { body: '{"Status":true,"Value":{"orderid":"1009","status":"waiting"}}' })
     .install();
   fakes = installLocationFakes();
-  store.account = new Account({ cellular: '081234567890', token: 'tok-1', dokuBalance: 150000.0, danaBalance: 75500.0 });
+  resetSessionStore(new Account({ cellular: '081234567890', token: 'tok-1', dokuBalance: 150000.0, danaBalance: 75500.0 }));
   store.rows = [menuRow('m1', 'Sate Ayam', 15000.0, 2), menuRow('m2', 'Es Teh', 5000.0, 1)];
   store.readGate = null;
   store.holdReads = false;
