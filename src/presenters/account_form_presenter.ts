@@ -4,7 +4,7 @@ import type { ResponseInt } from '../models/response_model';
 import { SessionPresenter } from './held_session';
 import { underLoading } from './under_loading';
 
-export const updateRefused = 'Gagal mengupdate akun!';
+const updateRefused = 'Gagal mengupdate akun!';
 
 export interface AccountFormContract {
   showLoading(): void;

@@ -5,7 +5,7 @@ import { errorText } from '../utils/error_text';
 import { SessionPresenter } from './held_session';
 import { underLoading } from './under_loading';
 
-export const informationRefused = 'Gagal mengambil informasi!';
+const informationRefused = 'Gagal mengambil informasi!';
 
 export interface FeaturedServiceContract {
   showLoading(): void;
