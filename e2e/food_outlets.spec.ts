@@ -23,6 +23,48 @@ async function rowTexts(page: Page): Promise<string[][]> {
   );
 }
 
+/**
+ * The members of the top-level array that follows `"Value":` in an answer's
+ * text, each as written (numbers keep how they were written).
+ */
+function valueItems(text: string): { start: number; end: number; items: string[] } {
+  const open = text.indexOf('[', text.indexOf('"Value"'));
+  const items: string[] = [];
+  let depth = 0;
+  let from = open + 1;
+  let inString = false;
+  for (let i = open + 1; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') {
+      if (depth === 0) {
+        if (text.slice(from, i).trim() !== '') items.push(text.slice(from, i).trim());
+        return { start: open, end: i + 1, items };
+      }
+      depth--;
+    } else if (c === ',' && depth === 0) {
+      items.push(text.slice(from, i).trim());
+      from = i + 1;
+    }
+  }
+  throw new Error(`No "Value" list in ${text}`);
+}
+
+/** Serves the stand-in's nearby outlets farthest first, so that only the app's own sorting lists them nearest first. */
+async function serveNearbyReversed(page: Page): Promise<void> {
+  await page.route('**/restaurantoutlet/getnearby', async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    const { start, end, items } = valueItems(text);
+    expect(items.length).toBeGreaterThan(1);
+    await route.fulfill({ response, body: `${text.slice(0, start)}[${items.reverse().join(',')}]${text.slice(end)}` });
+  });
+}
+
 /** From the home tab, opens the nearby outlets and waits until their answer has been handled. */
 async function openNearby(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Makanan', exact: true }).click();
@@ -45,6 +87,7 @@ test('"Belanja" opens the shop notice and nothing else', async ({ page }) => {
 });
 
 test('"Makanan" lists the outlets near the device nearest first; typing in the search field changes nothing', async ({ page }) => {
+  await serveNearbyReversed(page);
   await signIn(page);
   await openNearby(page);
   await expect(rows(page)).toHaveCount(nearbyRows.length);

@@ -101,15 +101,31 @@ test('a waiting order cancelled with "Batal" closes its detail', async ({ page }
 });
 
 test('a driver who cancels closes the detail 1.5 s after the message', async ({ page }) => {
+  // The page's clock runs as usual until the cancel is sent; from then on it moves only as the test moves it.
+  await page.clock.install();
   const id = await orderRide(page);
   await control(page, '/standin/order', { orderid: id, status: 'pickup', driver: agus.phone });
   await push(page, 'ORDERSTART', 'Driver ditemukan', id);
   await expect(statusLabel(page)).toHaveText('Menjemput');
   await control(page, '/standin/order', { orderid: id, status: 'cancel', reason: 'Ban bocor' });
+  await settled(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await push(page, 'ORDERCANCEL', 'Ban bocor', id);
   await expect(page.getByText('Pesanan berhasil dibatalkan oleh Driver!')).toBeVisible();
   await snap(page, 'tracking-driver-cancel');
-  await expect(detail(page)).toHaveCount(0, { timeout: 5000 });
+  const shown = page.locator('.route-layer[data-phase="shown"] .order-detail');
+  await page.clock.runFor(1499);
+  // A close the timers started has been drawn once the page has run a task of its own after them.
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  }));
+  await expect(shown).toHaveCount(1);
+  await page.clock.runFor(1);
+  await expect(shown).toHaveCount(0);
+  await page.clock.resume();
+  await expect(detail(page)).toHaveCount(0);
   await expect(page.locator('.order-transportation')).toBeVisible();
 });
 

@@ -45,7 +45,7 @@ export interface NativeSettings {
 }
 
 /** A Capacitor plugin among the app's dependencies, with the platforms it has native code for. */
-export interface CapacitorPlugin {
+interface CapacitorPlugin {
   name: string;
   /** The folder of its Android library inside the package, or null when it has none. */
   androidSrc: string | null;
@@ -55,15 +55,15 @@ export interface CapacitorPlugin {
 /** Gives a file's text by its path under the repository, or null when it does not exist. */
 export type FileReader = (path: string) => string | null;
 
-export const PUSH_CHANNEL = 'XKU';
-export const ANDROID_PERMISSIONS = [
+const PUSH_CHANNEL = 'XKU';
+const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.CAMERA',
   'android.permission.POST_NOTIFICATIONS',
 ];
-export const IOS_USAGE_TEXTS = ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSCameraUsageDescription'];
+const IOS_USAGE_TEXTS = ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSCameraUsageDescription'];
 const PORTRAIT_BOTH_WAYS = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 /** ML Kit, which the QR scanner uses, needs at least this iOS. */
 const MIN_IOS = '15.5';
@@ -164,7 +164,7 @@ function androidStrings(text: string): Map<string, string> {
   return strings;
 }
 
-export type PlistValue = string | boolean | number | PlistValue[] | { [key: string]: PlistValue };
+type PlistValue = string | boolean | number | PlistValue[] | { [key: string]: PlistValue };
 
 /** Reads the XML form of a property list: dict, array, string, integer, real, true and false. */
 export function parsePlist(text: string): PlistValue {

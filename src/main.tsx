@@ -42,7 +42,7 @@ export function MyApp() {
 }
 
 /** Links the toolkit to the platform: the system back action pops the root navigator's top route. */
-export function bindToolkitToPlatform(): void {
+function bindToolkitToPlatform(): void {
   backButton().onBack(() => NavigationService.navigatorKey.currentState?.maybePop() ?? false);
   installQrScanDialog(() => import('./toolkit/qr_scan_dialog').then((m) => m.showQrScanDialog(NavigationService.navigatorKey.currentState)));
 }
@@ -52,7 +52,7 @@ export function openChat(orderid: string, origin: string): void {
   void NavigationService.navigateTo(new PageRoute(<ChatPage title="Chat" orderid={orderid} origin={origin} />));
 }
 
-export interface StartUp {
+interface StartUp {
   /** Mounts the shell; the default renders into `#root`. */
   runApp?: (app: ReactElement) => void;
   /** Starts notifications and push messaging; returns at once. */

@@ -74,7 +74,7 @@ export function decodePolyline(text: string): LatLng[] {
   return points;
 }
 
-export interface Route {
+interface Route {
   points: LatLng[];
   metres: number;
   northeast: LatLng;

@@ -8,7 +8,7 @@
  */
 
 /** A number that goes out as a JSON real (always with a fraction or an exponent). */
-export class Real {
+class Real {
   constructor(readonly value: number) {}
 }
 

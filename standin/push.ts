@@ -32,7 +32,7 @@ interface Client {
   topics: Set<string>;
 }
 
-export interface PushTarget {
+interface PushTarget {
   token?: string;
   topic?: string;
   /** The digest of a device token (as the accounts table keeps it). */

@@ -11,9 +11,6 @@ export const DEMO_PHONE = '081234567890';
 export const DEMO_PASSWORD = 'rahasia123';
 export const SECOND_PHONE = '081298765432';
 
-/** The city centre the demo data lies around. */
-export const CENTRE: LatLng = { lat: -6.1944, lng: 106.8229 };
-
 // Hashing is slow on purpose; the seed's hashes are made once per process
 // (each with its own random salt) so that a reset stays quick.
 const seedHashes = new Map<string, string>();
@@ -80,7 +77,7 @@ interface SeedDriver {
   direction: string;
 }
 
-export const DRIVERS: SeedDriver[] = [
+const DRIVERS: SeedDriver[] = [
   { id: 'D001', firstname: 'Agus', lastname: 'Setiawan', hp1: '081311110001', type: 'ride', brands: 'Honda', model: 'Vario 125', nopol: 'B 3121 KLV', lat: -6.1921, lng: 106.8213, direction: '45' },
   { id: 'D002', firstname: 'Joko', lastname: 'Susilo', hp1: '081311110002', type: 'ride', brands: 'Yamaha', model: 'NMAX', nopol: 'B 4410 KTR', lat: -6.1968, lng: 106.8262, direction: '180' },
   { id: 'D003', firstname: 'Rudi', lastname: 'Hartono', hp1: '081311110003', type: 'ride', brands: 'Honda', model: 'Beat', nopol: 'B 5532 PQA', lat: -6.1889, lng: 106.8301, direction: '270' },
@@ -145,7 +142,7 @@ interface SeedOutlet {
 }
 
 // menu rows: [idcategory, title, description, price_internal, price_external, price_fee, photo]
-export const OUTLETS: SeedOutlet[] = [
+const OUTLETS: SeedOutlet[] = [
   {
     id: '1', idrestaurant: 'R01', outletname: 'Sate Pak Kumis', outletaddress: 'Jl. Kebon Sirih No. 21, Menteng', outletbuilding: 'Ruko Kebon Sirih Blok A',
     outletcategory: 'Sate & Grill', outletcellular: '0213141501', outletemail: 'satepakkumis@example.com', photo: 'outlet_sate.png', icon: 'outlet_sate_icon.png',
@@ -259,7 +256,7 @@ const INFORMATION: [string, string, string, string, string, string][] = [
   ['4', 'Bonus mingguan untuk mitra driver', 'Khusus driver', 'Selesaikan 50 perjalanan seminggu dan dapatkan bonus.', 'banner_driver.svg', 'DRIVER'],
 ];
 
-export const NEWS: [string, string, string, string, string][] = [
+const NEWS: [string, string, string, string, string][] = [
   ['jalur-sepeda-thamrin', 'Jalur sepeda baru di Jalan Thamrin resmi dibuka', 'Pemerintah kota meresmikan jalur sepeda terlindung sepanjang Jalan M.H. Thamrin.', 'news_jalur_sepeda.svg',
     'Jalur sepeda terlindung sepanjang 4 kilometer kini menghubungkan Bundaran HI dengan Monas. Pengendara sepeda dan pejalan kaki menyambut baik pemisahan jalur ini.'],
   ['mrt-jam-operasional', 'Jam operasional kereta bawah tanah diperpanjang akhir pekan ini', 'Layanan kereta diperpanjang hingga tengah malam selama festival kota.', 'news_mrt.svg',

@@ -27,7 +27,7 @@ import { DIRECTIONS_PATH, GEOCODE_PATH, NEWS_PATH, REST_ROUTES } from './api/res
 import { danaHelpPage, dokuHelpPage, guidePage, newsArticlePage, newsIndexPage, privacyPolicyPage, referralPage } from './pages/web_pages';
 import { defaultLogo, distFile, uploadedPicture } from './pages/static_files';
 
-export interface StandinOptions {
+interface StandinOptions {
   /** Port to listen on; 0 picks a free one. Default: env STANDIN_PORT, else 8100. */
   port?: number;
   /** Default 127.0.0.1. */
@@ -66,7 +66,7 @@ export interface Standin {
 }
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const DEFAULT_PORT = 8100;
+const DEFAULT_PORT = 8100;
 export const TEST_DIRECTIONS_KEY = 'standin-directions-key';
 export const TEST_NEWS_USER = 'standin';
 export const TEST_NEWS_PASSWORD = 'standin-news';

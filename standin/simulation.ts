@@ -36,8 +36,8 @@ export interface SimulationSettings {
 /** Demo timings (seconds); off unless turned on. */
 export const DEFAULT_SIMULATION: SimulationSettings = { on: false, stepMs: 2000, legSteps: 8, chatMs: 2000 };
 
-export const MAX_SIMULATION_MS = 600000;
-export const MAX_LEG_STEPS = 100;
+const MAX_SIMULATION_MS = 600000;
+const MAX_LEG_STEPS = 100;
 
 /** Reads a partial settings object (a control body or the environment); throws a message on a bad member. */
 export function checkSettings(input: Record<string, unknown>): Partial<SimulationSettings> {
@@ -110,7 +110,7 @@ export interface DriverSimulation {
   stop(): void;
 }
 
-export const DRIVER_TYPE_OF_SERVICE: Readonly<Record<string, string>> = {
+const DRIVER_TYPE_OF_SERVICE: Readonly<Record<string, string>> = {
   'ZEMBA-JEK': 'ride',
   'ZEMBA-CAR': 'car',
   'ZEMBA-PICKUP': 'pickup',
@@ -121,7 +121,7 @@ export const DRIVER_TYPE_OF_SERVICE: Readonly<Record<string, string>> = {
 /** Drivers further than this from the pickup are not asked. */
 const DRIVER_RADIUS_M = 10000;
 
-export const DRIVER_CHAT_ANSWERS = [
+const DRIVER_CHAT_ANSWERS = [
   'Baik, saya segera ke lokasi.',
   'Siap, ditunggu ya.',
   'Saya sudah dekat, mohon ditunggu.',
@@ -161,7 +161,7 @@ interface Timeline {
 }
 
 /** "lat,lng" in decimal degrees, never in exponent form. */
-export const positionText = (p: LatLng): string => `${p.lat.toFixed(6)},${p.lng.toFixed(6)}`;
+const positionText = (p: LatLng): string => `${p.lat.toFixed(6)},${p.lng.toFixed(6)}`;
 
 export class TimelineSimulation implements DriverSimulation {
   private current: SimulationSettings;

@@ -85,8 +85,8 @@ const CREATE_TABLES = [
 
 const DROP_TABLES = ['DROP TABLE IF EXISTS Account', 'DROP TABLE IF EXISTS FoodCart', 'DROP TABLE IF EXISTS Chat', 'DROP TABLE IF EXISTS PrivacyPolicy'];
 
-export const DATABASE_NAME = 'kelvora.db';
-export const DATABASE_VERSION = 1;
+const DATABASE_NAME = 'kelvora.db';
+const DATABASE_VERSION = 1;
 
 /** Protected-storage keys of session tokens: this prefix and the account's id. */
 const TOKEN_KEY_PREFIX = 'session_token.';

@@ -37,7 +37,7 @@ export interface EventSubscription {
   cancel(): void;
 }
 
-export interface EventStream<T> {
+interface EventStream<T> {
   listen(onEvent: (event: T) => void): EventSubscription;
 }
 

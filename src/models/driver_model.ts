@@ -24,13 +24,13 @@ const DRIVER = table('Driver', [
 ]);
 
 /** The sixteen members that a driver near a point and a referral entry share; `fbtoken` is never part of the diagnostic text. */
-export type DriverMembers = Values<typeof DRIVER.fields>;
+type DriverMembers = Values<typeof DRIVER.fields>;
 
-export function readDriverMembers(target: DriverMembers, o: JsonObject, record: string): void {
+function readDriverMembers(target: DriverMembers, o: JsonObject, record: string): void {
   DRIVER.readFrom(o, target, record);
 }
 
-export function describeDriverMembers(className: string, d: DriverMembers): string {
+function describeDriverMembers(className: string, d: DriverMembers): string {
   return DRIVER.describe(d, className);
 }
 

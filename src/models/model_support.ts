@@ -16,12 +16,12 @@ import { integerText, realText } from '../utils/real_text';
 import { workTurnMs } from '../utils/next_task';
 
 /** The members of a record that hold data (its methods left out), each optional. */
-export type Members<T> = {
+type Members<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
 };
 
 /** Copies the given members onto a new record; an undefined value leaves the member empty. */
-export function fill<T extends object>(record: T, init: Members<T> | undefined): void {
+function fill<T extends object>(record: T, init: Members<T> | undefined): void {
   if (init === undefined) return;
   for (const [key, value] of Object.entries(init)) {
     if (value !== undefined) (record as Record<string, unknown>)[key] = value;
@@ -140,8 +140,8 @@ function kind<V>(
 export const TEXT = kind<string | null>(readText, textPart, (value) => value);
 export const INTEGER = kind<number | null>(readInteger, integerPart, integerText);
 /** A real goes into a form as its decimal text; NaN or an infinity throws a `RangeError` instead. */
-export const REAL = kind<number | null>(readReal, realPart, realText);
-export const BOOLEAN = kind<boolean | null>(readBoolean, booleanPart);
+const REAL = kind<number | null>(readReal, realPart, realText);
+const BOOLEAN = kind<boolean | null>(readBoolean, booleanPart);
 
 type Reader<T> = (json: JsonValue) => T;
 
@@ -223,7 +223,7 @@ export async function readListAhead(json: JsonValue, key: string, kind: Kind<unk
 // Fields ---------------------------------------------------------------------
 
 /** One member of a record: its name, the JSON key it is read from and written under, and its kind. */
-export interface Field<M extends string = string, V = unknown> {
+interface Field<M extends string = string, V = unknown> {
   readonly member: M;
   readonly key: string;
   readonly kind: Kind<V>;
@@ -267,18 +267,18 @@ export function unread<M extends string, V>(f: Field<M, V>): Field<M, V> {
 type ValueOf<F> = F extends { readonly kind: { read(object: JsonObject, key: string, record: string): infer V } } ? V : never;
 
 /** The names of a table's members. */
-export type MemberOf<T extends readonly Field[]> = T[number]['member'];
+type MemberOf<T extends readonly Field[]> = T[number]['member'];
 
 /** A record's members as its table lists them, each of which may be empty. */
 export type Values<T extends readonly Field[]> = { -readonly [F in T[number] as F['member']]: ValueOf<F> | null };
 
 /** The members of a record that its reader builds whole, in table order: its constructor's parameters. */
-export type Tuple<T extends readonly Field[]> = { -readonly [I in keyof T]: ValueOf<T[I]> };
+type Tuple<T extends readonly Field[]> = { -readonly [I in keyof T]: ValueOf<T[I]> };
 
 /** A record built whole by its reader: each member as that reader gives it. */
-export type Fixed<T extends readonly Field[]> = { readonly [F in T[number] as F['member']]: ValueOf<F> };
+type Fixed<T extends readonly Field[]> = { readonly [F in T[number] as F['member']]: ValueOf<F> };
 
-export interface TableOptions<M extends string> {
+interface TableOptions<M extends string> {
   /** Keys that must hold a value of their kind when present, though no member keeps them; read after the members. */
   readonly checked?: readonly Field[];
   /** The order of the diagnostic text when it is not the table's. */
@@ -294,12 +294,12 @@ type Slots = Record<string, unknown>;
  * says, and none that the table leaves out (such a member would never be read,
  * written or shown).
  */
-export type RecordOf<R, T extends readonly Field[]> = R &
+type RecordOf<R, T extends readonly Field[]> = R &
   Values<T> &
   (Exclude<keyof Members<R>, MemberOf<T>> extends never ? unknown : { readonly membersMissingFromTheTable: Exclude<keyof Members<R>, MemberOf<T>> });
 
 /** A record's table: its members in declared order, which is also the order they are read in. */
-export class Table<T extends readonly Field[]> {
+class Table<T extends readonly Field[]> {
   private readonly byMember = new Map<string, Field>();
   // The reading loop goes over flat arrays, not over the fields.
   private readonly readMembers: string[] = [];
@@ -404,7 +404,7 @@ export function table<const T extends readonly Field[]>(name: string, fields: T,
 
 // Record classes -------------------------------------------------------------
 
-export interface Described {
+interface Described {
   /** The diagnostic text, for the system log only: nothing parses it. */
   toString(): string;
 }

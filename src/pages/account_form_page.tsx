@@ -16,7 +16,7 @@ import { BannerAd } from '../widgets/banner_ad';
 import { appBarGreen, GreenAppBar } from '../widgets/green_app_bar';
 import { SessionScreenState } from './session_screen_state';
 
-export interface AccountFormPageProps {
+interface AccountFormPageProps {
   /** The app bar's text. */
   title: string;
   /** "UPDATE" shows the profile form; any other text the password form. */

@@ -26,13 +26,13 @@ import { LoginPage } from './login_page';
 import { SessionScreenState } from './session_screen_state';
 import './home_shell.css';
 
-export interface AccountPageProps {
+interface AccountPageProps {
   /** Given by the home shell; the app bar always reads "Akun". */
   title: string;
 }
 
-export const inviteTitle = 'Bagikan Aplikasi';
-export const inviteText =
+const inviteTitle = 'Bagikan Aplikasi';
+const inviteText =
   'Undang sebanyak-banyaknya temanmu untuk mulai Menggunakan Aplikasi KELVORA untuk Penumpang maupun Pengemudi, dan dapatkan Bonus 2% dari setiap transaksinya!';
 const shareOpening =
   'Hi Teman!!! Telah hadir KELVORA, Aplikasi Transportasi dan Perdagangan Barang dan Jasa berbasis Online. Silahkan mendaftar/bergabung sebagai Mitra kerja dengan cara Klik link dibawah ini: ';
@@ -45,12 +45,12 @@ function productHost(): string {
 }
 
 /** The help guide on the product's site. */
-export function guideUrl(): string {
+function guideUrl(): string {
   return `${settings.productWebHost.replace(/\/+$/, '')}/page/guide`;
 }
 
 /** The invitation: the opening line, the referral link for `phone`, an empty line and the closing text. */
-export function invitationText(phone: string): string {
+function invitationText(phone: string): string {
   return `${shareOpening}http://${productHost()}/ref/${phone}\n\n${shareClosing}`;
 }
 

@@ -10,6 +10,8 @@ import { setPlatformForTesting } from '../platform/platform';
 import { installShareSheet } from '../platform/share';
 import { installUrlLauncher } from '../platform/url_launcher';
 import { FakeService, type FakeAnswer } from '../testing/fake_service';
+import { pullDown } from '../testing/gestures';
+import { holdSessionReads, resetSessionStore, sessionStore } from '../testing/session_store';
 import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
 import { ScaffoldMessenger } from '../toolkit/snack_bar';
 import type { WebViewController } from '../toolkit/web_view';
@@ -22,36 +24,7 @@ import { NavigationControls } from './browser_page';
 import { HomePage } from './home_page';
 import { LoginPage } from './login_page';
 
-/** The local store, in memory: the session account and what the screens did to it. */
-const store = vi.hoisted(() => ({
-  account: null as unknown,
-  updated: [] as unknown[],
-  deleted: 0,
-  failDelete: false,
-  /** Holds the session read back until `release()`. */
-  gate: null as Promise<void> | null,
-}));
-
-vi.mock('../data/database_helper', () => ({
-  DatabaseHelper: class {
-    async getUserSession() {
-      if (store.gate) await store.gate;
-      if (store.account === null) throw new Error('No account is stored');
-      return store.account;
-    }
-    async udpateUser(account: unknown) {
-      store.updated.push(account);
-      store.account = account;
-      return 1;
-    }
-    async deleteUsers() {
-      if (store.failDelete) throw new Error('disk full');
-      store.deleted++;
-      store.account = null;
-      return 1;
-    }
-  },
-}));
+vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('../testing/session_store')).SessionDatabaseHelper }));
 
 const budi = () => new Account({ id: '7', fullName: 'Budi Santoso', cellular: '081234567890', email: 'budi@mail.id', token: 'tok-7' });
 const refreshed = { id: '7', fullname: 'Ani Wijaya', cellular: '081234567890', email: 'budi@mail.id', token: 'tok-7' };
@@ -88,11 +61,7 @@ beforeEach(() => {
   installAdService(new FakeAdService());
   installShareSheet((share = new FakeShareSheet()));
   installUrlLauncher((launcher = new FakeUrlLauncher()));
-  store.account = budi();
-  store.updated = [];
-  store.deleted = 0;
-  store.failDelete = false;
-  store.gate = null;
+  resetSessionStore(budi());
 });
 
 afterEach(async () => {
@@ -132,8 +101,8 @@ describe('AccountFormPage', () => {
       expect(nav.isOnStack(form)).toBe(!closes);
     });
     expect(nav.routes).toHaveLength(closes ? 1 : 2);
-    expect(store.updated).toHaveLength(stores);
-    if (stores) expect((store.account as Account).fullName).toBe('Ani Wijaya');
+    expect(sessionStore.updates).toHaveLength(stores);
+    if (stores) expect(sessionStore.account!.fullName).toBe('Ani Wijaya');
     if (!closes) await vi.waitFor(() => expect(snackBars()).toEqual(messages));
     expect(service.formsTo('/appuser/updateprofile')[0]).toEqual([
       ['id', '7'],
@@ -179,7 +148,7 @@ describe('AccountFormPage', () => {
   });
 
   it('leaves out a member the session lacks when its field stays untouched', async () => {
-    store.account = new Account({ id: '7', fullName: 'Budi Santoso', cellular: '081234567890', token: 'tok-7' });
+    sessionStore.account = new Account({ id: '7', fullName: 'Budi Santoso', cellular: '081234567890', token: 'tok-7' });
     service.answer('/appuser/updateprofile', { Status: false, Value: 0 });
     await openForm('UPDATE');
     expect(input('E-mail')!.value).toBe('');
@@ -261,21 +230,10 @@ describe('AccountPage', () => {
     return nav;
   }
 
-  /** A mouse drag down the list, far enough to start a reload. */
-  function pull(): void {
-    const list = host!.querySelector('.refresh-list')!;
-    const { left, top } = list.getBoundingClientRect();
-    const at = (type: string, y: number, target: EventTarget) =>
-      target.dispatchEvent(new PointerEvent(type, { pointerType: 'mouse', clientX: left + 50, clientY: y, bubbles: true, cancelable: true }));
-    at('pointerdown', top + 10, list);
-    for (let i = 1; i <= 10; i++) at('pointermove', top + 10 + i * 30, window);
-    at('pointerup', top + 310, window);
-  }
   const header = () => host!.querySelector('.refresh-header')!.getAttribute('data-status');
 
   it('shows an empty name until the stored account has been read', async () => {
-    let release!: () => void;
-    store.gate = new Promise((resolve) => (release = resolve));
+    const release = holdSessionReads();
     await mount(() => new PageRoute(<AccountPage title="Akun" />));
     await vi.waitFor(() => expect(host!.textContent).toContain('Anda terhubung sebagai:'));
     expect(host!.querySelector('.account-name')!.textContent).toBe('');
@@ -290,15 +248,19 @@ describe('AccountPage', () => {
   ])('a pull-down reload %s ends its indicator', async (_name, answer, name, messages) => {
     service.answer('/appuser/getbytoken', answer);
     await openTab();
-    pull();
+    await pullDown(host!);
     await vi.waitFor(() => expect(header()).toBe('refreshing'));
-    await vi.waitFor(() => {
-      expect(service.formsTo('/appuser/getbytoken')).toEqual([[['token', 'tok-7']]]);
-      expect(header()).toBe('idle');
-      expect(loadingBoxes()).toBe(0);
-    });
+    // The reload starts a second after the release; the ceiling is for a busy machine.
+    await vi.waitFor(
+      () => {
+        expect(service.formsTo('/appuser/getbytoken')).toEqual([[['token', 'tok-7']]]);
+        expect(header()).toBe('idle');
+        expect(loadingBoxes()).toBe(0);
+      },
+      { timeout: 5000 },
+    );
     expect(host!.querySelector('.account-name')!.textContent).toBe(name);
-    expect(store.updated).toHaveLength(name === 'Ani Wijaya' ? 1 : 0);
+    expect(sessionStore.updates).toHaveLength(name === 'Ani Wijaya' ? 1 : 0);
     await vi.waitFor(() => expect(snackBars()).toEqual(messages));
   });
 
@@ -322,7 +284,7 @@ describe('AccountPage', () => {
   });
 
   it('opened before the session has been read, the invitation link ends with "/ref/"', async () => {
-    store.gate = new Promise(() => {});
+    holdSessionReads();
     await mount(() => new PageRoute(<AccountPage title="Akun" />));
     await vi.waitFor(() => expect(button('Bagikan')).toBeTruthy());
     button('Bagikan').click();
@@ -356,7 +318,7 @@ describe('AccountPage', () => {
     await vi.waitFor(() => expect(button('Logout')).toBeTruthy());
     button('Logout').click();
     await vi.waitFor(() => expect(nav.isOnStack(shell)).toBe(false));
-    expect(store.deleted).toBe(1);
+    expect(sessionStore.deleted).toBe(1);
     expect(nav.routes).toHaveLength(2);
     expect(nav.routes[0]).toBe(earlierLogin);
     expect(nav.topRoute).toBeInstanceOf(FadeRoute);
@@ -364,7 +326,7 @@ describe('AccountPage', () => {
   });
 
   it('a logout whose deletion fails leaves the tab in place', async () => {
-    store.failDelete = true;
+    sessionStore.failDelete = true;
     const nav = await openTab();
     const tab = nav.topRoute;
     button('Logout').click();

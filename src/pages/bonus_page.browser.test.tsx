@@ -2,29 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { Account } from '../models/account_model';
 import { FakeService } from '../testing/fake_service';
+import { pullDown } from '../testing/gestures';
 import { mountApp, type MountedApp, waitFor } from '../testing/mount';
+import { sessionStore } from '../testing/session_store';
 import { PageRoute } from '../toolkit/navigator';
 import { overrideSettings } from '../utils/settings';
 import { BonusHistoryPage } from './bonus_page';
 import { noEntriesText } from './session_list_state';
 import { ReferalPage } from './referal_page';
 
-const store = vi.hoisted(() => ({ account: null as unknown }));
-
-vi.mock('../data/database_helper', () => ({
-  DatabaseHelper: class {
-    getUserSession() {
-      return store.account ? Promise.resolve(store.account) : Promise.reject(new Error('No account is stored'));
-    }
-  },
-}));
+vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('../testing/session_store')).SessionDatabaseHelper }));
 
 let app: MountedApp | null = null;
 let host: HTMLElement | null = null;
 let service: FakeService;
 
 async function open(page: ReactNode, account: Account | null = new Account({ id: '7', token: 'tok-7' })): Promise<void> {
-  store.account = account;
+  sessionStore.account = account;
   app = await mountApp(<p>wallet</p>);
   host = app.host;
   // A screen pushed above another, as the wallet does.
@@ -43,15 +37,6 @@ async function answered(count: number): Promise<void> {
     },
     { timeout: 5000 },
   );
-}
-
-async function pull(): Promise<void> {
-  const list = q('.refresh-list') as HTMLElement;
-  await act(async () => {
-    list.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', clientY: 100, bubbles: true }));
-    for (let y = 120; y <= 400; y += 40) window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: y, cancelable: true }));
-    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 400 }));
-  });
 }
 
 const screens = [
@@ -108,7 +93,7 @@ describe.each(screens)('the $name screen', (screen) => {
     await open(screen.page());
     await answered(1);
     expect(q('.no-entries')!.textContent).toBe(noEntriesText);
-    await pull();
+    await pullDown(host!);
     await answered(2);
     await waitFor(() => expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle'));
     expect(tiles()).toEqual(screen.shown);
@@ -121,7 +106,7 @@ describe.each(screens)('the $name screen', (screen) => {
     service.answer(screen.path, { body: `{"Status": true, "Value": ${screen.entries}}` }, answer);
     await open(screen.page());
     await answered(1);
-    await pull();
+    await pullDown(host!);
     await answered(2);
     await waitFor(() => expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle'));
     expect(tiles()).toEqual(screen.shown);

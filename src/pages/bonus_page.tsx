@@ -5,7 +5,7 @@ import { useScreenState } from '../toolkit/state';
 import { formatMoney } from '../utils/formats';
 import { SessionListState } from './session_list_state';
 
-export interface BonusHistoryPageProps {
+interface BonusHistoryPageProps {
   /** Kept, not shown: the app bar always reads "Riwayat Bonus". */
   title: string;
 }

@@ -13,7 +13,7 @@ import { refusedPrefixFilter, WebView, type JavascriptChannel, type WebViewContr
 import { settings } from '../utils/settings';
 import { GreenAppBar } from '../widgets/green_app_bar';
 
-export interface BrowserPageProps {
+interface BrowserPageProps {
   /** The app bar's text. */
   title: string;
   /** The address the page loads first. */
@@ -79,7 +79,7 @@ class _BrowserPageState extends State<BrowserPageProps> {
   }
 }
 
-export interface NavigationControlsProps {
+interface NavigationControlsProps {
   /** The web view's controller, once the view exists. */
   controller: Completer<WebViewController>;
   /** Where the "no history" snack bars show: the browser's own screen. */

@@ -8,6 +8,7 @@ import { FakeUrlLauncher } from '../platform/fakes/url_launcher_fakes';
 import { installUrlLauncher } from '../platform/url_launcher';
 import { FakeService } from '../testing/fake_service';
 import { mountApp, type MountedApp, typeInto, waitFor } from '../testing/mount';
+import { resetSessionStore, sessionStore } from '../testing/session_store';
 import { overrideSettings } from '../utils/settings';
 import { ChatPage } from './chat_page';
 
@@ -17,16 +18,12 @@ import { ChatPage } from './chat_page';
  * tested with the real store.
  */
 const store = vi.hoisted(() => ({
-  account: null as unknown,
   chats: [] as { orderid: string | null; message: string | null; createdAt: string | null }[],
   merges: [] as unknown[][],
 }));
 
-vi.mock('../data/database_helper', () => ({
-  DatabaseHelper: class {
-    getUserSession() {
-      return store.account ? Promise.resolve(store.account) : Promise.reject(new Error('No account is stored'));
-    }
+vi.mock('../data/database_helper', async () => ({
+  DatabaseHelper: class extends (await import('../testing/session_store')).SessionDatabaseHelper {
     getChat(orderid: string) {
       const lines = store.chats.filter((c) => c.orderid === orderid);
       return Promise.resolve([...lines].sort((a, b) => (a.createdAt ?? '').localeCompare(b.createdAt ?? '')));
@@ -84,7 +81,7 @@ beforeEach(() => {
   overrideSettings({ apiBaseUrl: 'http://service.test' });
   service = new FakeService().install();
   installUrlLauncher((launcher = new FakeUrlLauncher()));
-  store.account = new Account({ id: '7', cellular: own, token: 'tok-7' });
+  resetSessionStore(new Account({ id: '7', cellular: own, token: 'tok-7' }));
   store.chats = [];
   store.merges = [];
 });
@@ -221,7 +218,7 @@ describe('ChatPage', () => {
     ['nobody is stored', null],
     ['the stored account has no phone number', new Account({ id: '7', token: 'tok-7' })],
   ])('when %s sending stays off and a message says why', async (_name, account) => {
-    store.account = account;
+    sessionStore.account = account;
     store.chats = [line('Halo', driver, '2025-03-03 07:48:10')];
     await open();
     await waitFor(() => expect(snack()?.textContent).toBe('Akun tidak ditemukan, silahkan login kembali untuk mengirim pesan!'));

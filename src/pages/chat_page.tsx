@@ -34,11 +34,11 @@ export function ChatPage(props: ChatPageProps) {
   return useScreenState(props, (p) => new _ChatPageState(p));
 }
 
-export const emptyMessageText = 'Pesan tidak boleh kosong';
-export const noChatText = 'Belum ada Pesan!';
-export const chatHint = 'Ketik pesan disini...';
+const emptyMessageText = 'Pesan tidak boleh kosong';
+const noChatText = 'Belum ada Pesan!';
+const chatHint = 'Ketik pesan disini...';
 /** Shown when nobody is stored: a line needs the customer's own number. */
-export const noAccountText = 'Akun tidak ditemukan, silahkan login kembali untuk mengirim pesan!';
+const noAccountText = 'Akun tidak ditemukan, silahkan login kembali untuk mengirim pesan!';
 
 const messageRed = '#F44336';
 const ownGreen = '#4CAF50';
@@ -46,16 +46,16 @@ const otherBlue = '#2196F3';
 /** Free space under the last bubble, so that the input bar never hides it. */
 const inputBarSpace = 88;
 /** After a bubble is built, the list jumps to its end this much later (ms). */
-export const jumpToEndDelay = 100;
+const jumpToEndDelay = 100;
 
 /** The dialler's address for a phone number: "tel:+" and its digits only; null when it has none. */
-export function telAddress(phone: string | null | undefined): string | null {
+function telAddress(phone: string | null | undefined): string | null {
   const digits = (phone ?? '').replace(/\D/g, '');
   return digits === '' ? null : `tel:+${digits}`;
 }
 
 /** Only the empty text is refused; a text of spaces is a message as typed. */
-export const chatValidator: Validator = (text) => (text === '' ? emptyMessageText : null);
+const chatValidator: Validator = (text) => (text === '' ? emptyMessageText : null);
 
 class _ChatPageState extends SessionScreenState<ChatPageProps> implements ChatContract {
   chatList: Chat[] = [];
@@ -255,7 +255,7 @@ const meanCharWidth = 7.1;
 const defaultListWidth = 390;
 
 /** The height a row is taken to have until it has been measured. */
-export function estimatedChatRowHeight(message: string | null | undefined, listWidth: number): number {
+function estimatedChatRowHeight(message: string | null | undefined, listWidth: number): number {
   // The bubble takes 0.7 of the screen's (the list's) width, and keeps 12 px inside its own sides; a wrap leaves part of a word's width unused.
   const textWidth = (listWidth > 0 ? listWidth : defaultListWidth) * 0.7 - 24 - 3 * meanCharWidth;
   const perLine = Math.max(1, Math.floor(textWidth / meanCharWidth));

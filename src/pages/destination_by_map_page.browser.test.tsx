@@ -9,13 +9,7 @@ import { FadeRoute } from '../toolkit/transition';
 import { overrideSettings } from '../utils/settings';
 import { DestinationByMapPage } from './destination_by_map_page';
 
-vi.mock('../data/database_helper', () => ({
-  DatabaseHelper: class {
-    getUserSession() {
-      return Promise.reject(new Error('No account is stored'));
-    }
-  },
-}));
+vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('../testing/session_store')).SessionDatabaseHelper }));
 
 let app: MountedApp;
 let fakes: LocationFakes;

@@ -15,7 +15,7 @@ import { MarqueeWidget } from '../widgets/marquee';
 import { PlaceSearchDialog } from '../widgets/place_search_dialog';
 import { devicePosition, firstAddressLine, OrderMapArea } from './order_transportation_parts';
 
-export interface DestinationByMapPageProps {
+interface DestinationByMapPageProps {
   /** Where the picker's map starts (the order's pickup). */
   latitude: number;
   longitude: number;

@@ -4,7 +4,9 @@ import { act, isValidElement, type ReactElement } from 'react';
 import { Account } from '../models/account_model';
 import { FakeQrScanner } from '../platform/fakes/qr_scanner_fakes';
 import { installQrScanner } from '../platform/qr_scanner';
+import { pullDown } from '../testing/gestures';
 import { mountApp, type MountedApp, waitFor } from '../testing/mount';
+import { holdSessionReads, resetSessionStore, sessionStore } from '../testing/session_store';
 import { DialogRoute, NavigatorState, type AnyRoute } from '../toolkit/navigator';
 import { setTransport, type TransportRequest, type TransportResponse } from '../utils/network_util';
 import { overrideSettings } from '../utils/settings';
@@ -15,22 +17,7 @@ import { OrderTransportationPage } from './order_transportation_page';
 import { RestaurantNearbyPage } from './restaurant_nearby';
 import { StoreHomePage } from './store_home_page';
 
-const store = vi.hoisted(() => ({
-  session: null as (() => Promise<unknown>) | null,
-  updates: [] as unknown[],
-}));
-
-vi.mock('../data/database_helper', () => ({
-  DatabaseHelper: class {
-    getUserSession() {
-      return store.session ? store.session() : Promise.reject(new Error('No account is stored'));
-    }
-    udpateUser(account: unknown) {
-      store.updates.push(account);
-      return Promise.resolve(1);
-    }
-  },
-}));
+vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('../testing/session_store')).SessionDatabaseHelper }));
 
 vi.mock('./browser_page', () => ({
   BrowserPage: ({ title }: { title: string }) => <p className="browser-stub">{title}</p>,
@@ -101,8 +88,7 @@ beforeEach(() => {
   service = new HeldService().install();
   scanner = new FakeQrScanner();
   installQrScanner(scanner);
-  store.session = () => Promise.resolve(stored());
-  store.updates = [];
+  resetSessionStore(stored());
 });
 
 afterEach(async () => {
@@ -171,16 +157,16 @@ describe('start-up', () => {
     expect(nav.routes).toHaveLength(1);
     expect(q('.greeting')!.textContent).toBe('Hi Budi Baru');
     expect(q('.wallet-text')!.textContent).toBe('Rp 5.000');
-    expect(store.updates).toHaveLength(1);
+    expect(sessionStore.updates).toHaveLength(1);
   });
 
   it('reads "Hi " with no wallet text until the session is read, and "Rp 0" for an absent balance', async () => {
-    let release!: (a: Account) => void;
-    store.session = () => new Promise((resolve) => (release = resolve));
+    sessionStore.account = new Account({ id: '8', token: 'tok-8' });
+    const release = holdSessionReads();
     await open();
     expect(q('.greeting')!.textContent).toBe('Hi ');
     expect(q('.wallet-text')!.textContent).toBe('');
-    await act(async () => release(new Account({ id: '8', token: 'tok-8' })));
+    await act(async () => release());
     await act(async () => {});
     expect(q('.greeting')!.textContent).toBe('Hi ');
     expect(q('.wallet-text')!.textContent).toBe('Rp 0');
@@ -262,14 +248,6 @@ describe('news titles on phone screens', () => {
 });
 
 describe('pull to refresh', () => {
-  async function pull(): Promise<void> {
-    const list = q('.refresh-list')!;
-    await act(async () => {
-      list.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', clientY: 100, bubbles: true }));
-      for (let y = 120; y <= 400; y += 40) window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: y, cancelable: true }));
-      window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 400 }));
-    });
-  }
   const header = () => q('.refresh-header')!.getAttribute('data-status');
 
   it.each([
@@ -278,7 +256,7 @@ describe('pull to refresh', () => {
     ['failed', '', 500, 'Hi Budi Baru', 'Exception: Error while fetching data'],
   ])('sends the session request only and ends the header when %s', async (_name, body, status, greeting, message) => {
     await openLoaded();
-    await pull();
+    await pullDown(host!);
     expect(header()).toBe('refreshing');
     await waitFor(() => expect(service.requests).toHaveLength(4));
     expect(service.paths()[3]).toBe('/appuser/getbytoken');

@@ -5,7 +5,9 @@ import type { RestaurantOutlet } from '../models/restaurant_model';
 import { installLocationFakes, removeLocationFakes, type LocationFakes } from '../platform/fakes/location_fakes';
 import { backgroundBehind, contrastRatio } from '../testing/contrast';
 import { FakeService } from '../testing/fake_service';
+import { pullDown } from '../testing/gestures';
 import { flushUi, mountApp, type MountedApp, typeInto, waitFor } from '../testing/mount';
+import { sessionStore } from '../testing/session_store';
 import type { NavigatorState } from '../toolkit/navigator';
 import { FadeRoute } from '../toolkit/transition';
 import { overrideSettings } from '../utils/settings';
@@ -13,15 +15,7 @@ import { RestaurantMenuPage } from './restaurant_menu_page';
 import { RestaurantNearbyPage } from './restaurant_nearby';
 import { StoreHomePage } from './store_home_page';
 
-const store = vi.hoisted(() => ({ account: null as unknown }));
-
-vi.mock('../data/database_helper', () => ({
-  DatabaseHelper: class {
-    getUserSession() {
-      return store.account ? Promise.resolve(store.account) : Promise.reject(new Error('No account is stored'));
-    }
-  },
-}));
+vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('../testing/session_store')).SessionDatabaseHelper }));
 
 vi.mock('./restaurant_menu_page', () => ({
   RestaurantMenuPage: ({ outlet }: { outlet: RestaurantOutlet }) => <p className="menu-stub">menu {outlet.outletname}</p>,
@@ -35,7 +29,7 @@ let service: FakeService;
 let fakes: LocationFakes;
 
 async function open(page: ReactElement, account: Account | null = new Account({ id: '7', token: 'tok-7' })): Promise<void> {
-  store.account = account;
+  sessionStore.account = account;
   app = await mountApp(page, { animated: false });
   host = app.host;
   nav = app.navigator;
@@ -62,16 +56,6 @@ async function answered(count: number): Promise<void> {
     { timeout: 5000 },
   );
   await flushUi();
-}
-
-/** Drags the list down with the mouse far enough to reload, and lets go. */
-async function pull(): Promise<void> {
-  const list = q('.refresh-list') as HTMLElement;
-  await act(async () => {
-    list.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', clientY: 100, bubbles: true }));
-    for (let y = 120; y <= 400; y += 40) window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: y, cancelable: true }));
-    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 400 }));
-  });
 }
 
 /** One outlet as the service writes it; `omit` leaves members out. */
@@ -225,12 +209,12 @@ describe('RestaurantNearbyPage', () => {
     await open(<RestaurantNearbyPage />);
     await answered(1);
     fakes.location.position = { latitude: -6.25, longitude: 106.85 };
-    await pull();
+    await pullDown(host!);
     await answered(2);
     expect(q('.snack-bar')!.textContent).toBe('Gagal mengambil daftar outlet!');
     expect(rowTexts().map((r) => r[0])).toEqual(['Outlet 1', 'Outlet 2']);
     expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle');
-    await pull();
+    await pullDown(host!);
     await answered(3);
     expect(rowTexts().map((r) => r[0])).toEqual(['Outlet 3']);
     // Each reload asked for a fresh position.
@@ -248,7 +232,7 @@ describe('RestaurantNearbyPage', () => {
     await answered(1);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      await pull();
+      await pullDown(host!);
       expect(q('.refresh-header')!.getAttribute('data-status')).toBe('refreshing');
       await act(async () => void vi.advanceTimersByTime(999));
       expect(fakes.location.requests).toBe(1);
@@ -271,12 +255,12 @@ describe('RestaurantNearbyPage', () => {
     expect(loadingShown()).toBe(false);
     expect(q('.snack-bar')).toBeNull();
     expect(q('.refresh-list')!.textContent).toBe('');
-    await pull();
+    await pullDown(host!);
     await waitFor(() => expect(fakes.location.requests).toBe(2));
     await waitFor(() => expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle'));
     expect(service.requests).toHaveLength(0);
     fakes.location.failure = null;
-    await pull();
+    await pullDown(host!);
     await answered(1);
     expect(rows()).toHaveLength(1);
   });

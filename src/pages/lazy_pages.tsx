@@ -4,7 +4,7 @@ import type { HomePageProps } from './home_page';
 import { afterNextPaint } from '../toolkit/after_paint';
 
 /** A screen whose code loads when it is first shown, or earlier when asked. */
-export interface LazyPage<P> {
+interface LazyPage<P> {
   (props: P): ReactNode;
   /** Fetches the screen's code now; settles when it is there (or could not be had: showing the screen tries again). */
   preload(): Promise<void>;

@@ -6,7 +6,7 @@ import { SlideRightRoute } from '../toolkit/transition';
 import { OrderHistoryPage } from './order_history_page';
 import { OrderListState } from './order_list_state';
 
-export interface OrderActivePageProps {
+interface OrderActivePageProps {
   /** Kept, not shown: the app bar always reads "Pesanan Aktif". */
   title: string;
 }

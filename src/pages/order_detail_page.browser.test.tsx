@@ -10,14 +10,13 @@ import { installUrlLauncher } from '../platform/url_launcher';
 import { backgroundBehind, contrastRatio } from '../testing/contrast';
 import { FakeService } from '../testing/fake_service';
 import { flushUi, mountApp, waitFor, type MountedApp } from '../testing/mount';
+import { resetSessionStore, sessionStore } from '../testing/session_store';
 import type { CameraUpdate, MapController, MapViewProps, Marker } from '../toolkit/map_view';
 import { PageRoute, type NavigatorState } from '../toolkit/navigator';
 import { FadeRoute } from '../toolkit/transition';
 import { LatLng, LatLngBounds } from '../utils/lat_lng';
 import { overrideSettings } from '../utils/settings';
 import { OrderDetailPage } from './order_detail_page';
-
-const store = vi.hoisted(() => ({ account: null as unknown }));
 
 /** The map the screen sees: its last props, and a controller that records the camera steps. */
 const fakeMap = vi.hoisted(() => ({
@@ -28,13 +27,7 @@ const fakeMap = vi.hoisted(() => ({
   ends: [] as (() => void)[],
 }));
 
-vi.mock('../data/database_helper', () => ({
-  DatabaseHelper: class {
-    getUserSession() {
-      return store.account ? Promise.resolve(store.account) : Promise.reject(new Error('No account is stored'));
-    }
-  },
-}));
+vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('../testing/session_store')).SessionDatabaseHelper }));
 
 vi.mock('../toolkit/map_view', async (importOriginal) => {
   const real = await importOriginal<typeof import('../toolkit/map_view')>();
@@ -78,7 +71,7 @@ beforeEach(() => {
   service = new FakeService().answer('/order/detail', detail(`"orderid":"1009","status":"waiting",${places}`)).install();
   launcher = new FakeUrlLauncher();
   installUrlLauncher(launcher);
-  store.account = new Account({ cellular: '081234567890', token: 'tok-1' });
+  resetSessionStore(new Account({ cellular: '081234567890', token: 'tok-1' }));
   fakeMap.props = null;
   fakeMap.animations.length = 0;
   fakeMap.holdAnimations = false;
@@ -395,7 +388,7 @@ describe('OrderDetailPage', () => {
   });
 
   it('without a photo the service icon opens nothing; without an account nothing is asked', async () => {
-    store.account = null;
+    sessionStore.account = null;
     app = await mountApp(<div className="beneath">Beneath</div>, { animated: false });
     host = app.host;
     nav = app.navigator;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { act, useEffect } from 'react';
 import { Account } from '../models/account_model';
 import type { Order } from '../models/order_model';
@@ -8,15 +8,15 @@ import { installLocationFakes, PNG_SIGNATURE, removeLocationFakes, type Location
 import { installImageDecoder } from '../platform/image_decode';
 import { FakeService } from '../testing/fake_service';
 import { flushUi, mountApp, waitFor, type MountedApp } from '../testing/mount';
+import { resetSessionStore } from '../testing/session_store';
 import { BitmapDescriptor, type MapController, type MapViewProps, type Marker } from '../toolkit/map_view';
 import { PageRoute, type NavigatorState } from '../toolkit/navigator';
 import { LatLng, LatLngBounds } from '../utils/lat_lng';
 import { overrideSettings } from '../utils/settings';
 import { OrderFoodPage } from './order_food_page';
 
-/** The local store the screen sees: the session and the food cart, kept in memory. */
+/** The local store's food cart, kept in memory (the session is the shared one). */
 const store = vi.hoisted(() => ({
-  account: null as unknown,
   rows: [] as unknown[],
   /** While set, cart reads wait for it. */
   readGate: null as Promise<void> | null,
@@ -30,12 +30,10 @@ const fakeMap = vi.hoisted(() => ({ props: null as MapViewProps | null }));
 
 vi.mock('../data/database_helper', async () => {
   const { RestaurantMenu } = await import('../models/restaurant_model');
+  const { SessionDatabaseHelper } = await import('../testing/session_store');
   const rows = () => store.rows as InstanceType<typeof RestaurantMenu>[];
   return {
-    DatabaseHelper: class {
-      getUserSession() {
-        return store.account ? Promise.resolve(store.account) : Promise.reject(new Error('No account is stored'));
-      }
+    DatabaseHelper: class extends SessionDatabaseHelper {
       async getFoodCart() {
         const asked = rows().map((row) => new RestaurantMenu(row));
         if (store.holdReads) await new Promise<void>((release) => store.heldReads.push(release));
@@ -118,7 +116,7 @@ beforeEach(() => {
     .answer('/order/detail', { body: '{"Status":true,"Value":{"orderid":"1009","status":"waiting"}}' })
     .install();
   fakes = installLocationFakes();
-  store.account = new Account({ cellular: '081234567890', token: 'tok-1', dokuBalance: 150000.0, danaBalance: 75500.0 });
+  resetSessionStore(new Account({ cellular: '081234567890', token: 'tok-1', dokuBalance: 150000.0, danaBalance: 75500.0 }));
   store.rows = [menuRow('m1', 'Sate Ayam', 15000.0, 2), menuRow('m2', 'Es Teh', 5000.0, 1)];
   store.readGate = null;
   store.holdReads = false;
@@ -140,6 +138,15 @@ const rowText = (id: string, part: string) => textOf(`.cart-row[data-id="${id}"]
 const boxes = () => (host.textContent ?? '').split('Loading ...').length - 1;
 const markerIds = () => [...(fakeMap.props?.markers ?? [])].map((m: Marker) => m.markerId);
 const sent = (path: string) => service.formsTo(path);
+
+/** The element inside `within` that shows exactly `text` (a leaf, not a box around it). */
+function shownText(within: Element, text: string): HTMLElement {
+  const found = [...within.querySelectorAll<HTMLElement>('*')].filter((e) => e.textContent === text && e.offsetParent !== null && ![...e.children].some((c) => c.textContent === text));
+  expect(found, `"${text}" shown once`).toHaveLength(1);
+  return found[0];
+}
+/** The text of the payment line's shown method. */
+const paymentLine = () => q('.payment-line')!.textContent;
 
 async function tap(selector: string): Promise<void> {
   const element = q(selector) as HTMLElement | null;
@@ -181,6 +188,39 @@ describe('the screen', () => {
     expect(markerIds()).toEqual(['pickup', 'destination']);
     expect(fakeMap.props).toMatchObject({ scrollGesturesEnabled: false, zoomGesturesEnabled: false, zoomControlsEnabled: true });
     expect(fakeMap.props!.initialCameraPosition).toMatchObject({ zoom: 1, target: { latitude: -6.1753871, longitude: 106.8249641 } });
+  });
+
+  it('labels the payment method, the food total and the delivery fee, each amount at the right of its label', async () => {
+    await openPriced();
+    const options = q('.order-options') as HTMLElement;
+    const card = options.getBoundingClientRect();
+    const padding = parseFloat(getComputedStyle(options).paddingRight);
+    for (const [label, amount] of [
+      ['Total Makanan', 'Rp 35.000'],
+      ['Biaya Pengantaran', 'Rp 8.500'],
+    ]) {
+      const left = shownText(options, label).getBoundingClientRect();
+      const right = shownText(options, amount).getBoundingClientRect();
+      expect(Math.abs(left.top + left.height / 2 - (right.top + right.height / 2)), label).toBeLessThan(1);
+      expect(left.right, label).toBeLessThan(right.left);
+      expect(right.right, label).toBeGreaterThan(card.right - padding - 1);
+    }
+    // The label stands above the tappable payment line, which shows the chosen method.
+    const heading = shownText(options, 'Metode Pembayaran').getBoundingClientRect();
+    const line = shownText(options, ' Tunai').closest('button')!.getBoundingClientRect();
+    expect(heading.bottom).toBeLessThanOrEqual(line.top + 0.5);
+    expect(shownText(options, 'Total Makanan').getBoundingClientRect().top).toBeGreaterThan(line.bottom);
+  });
+
+  it('hints "Detail Alamat Pengantaran ..." in the empty details field and keeps what is typed', async () => {
+    await openPriced();
+    const field = q('.order-place input') as HTMLInputElement;
+    expect(field.placeholder).toBe('Detail Alamat Pengantaran ...');
+    expect(field.value).toBe('');
+    await userEvent.fill(field, 'Pagar hijau');
+    await tap('.order-button');
+    await waitFor(() => expect(textOf('.detail-stub')).toBe('detail 1009'));
+    expect(new Map(sent('/order/order')[0]).get('pickupdetails')).toBe('Pagar hijau');
   });
 
   it.each([320, 360, 390, 430])('fits both place lines inside their card at %i px', async (width) => {
@@ -420,6 +460,29 @@ describe('"Pesan"', () => {
     expect(nav.routes).toHaveLength(2);
     expect(host.querySelectorAll('.cart-row')).toHaveLength(2);
     expect(store.rows).toEqual([]);
+  });
+
+  it.each([
+    ['a tap outside', () => act(async () => [...host.querySelectorAll<HTMLElement>('.route-barrier')].at(-1)!.click())],
+    ['the back action', () => act(async () => void nav.maybePop())],
+  ])('a payment dialog closed by %s keeps the method chosen before, and the order carries it', async (_how, dismiss) => {
+    await openPriced();
+    const choose = async (code: string | null) => {
+      await tap('.payment-line');
+      await waitFor(() => expect(host.querySelectorAll('.payment-row')).toHaveLength(3));
+      if (code === null) await dismiss();
+      else await tap(`.payment-row[data-code="${code}"]`);
+      await waitFor(() => expect(host.querySelectorAll('.payment-row')).toHaveLength(0));
+    };
+    await choose(null);
+    expect(paymentLine()).toBe(' Tunai');
+    await choose('DANA');
+    await waitFor(() => expect(paymentLine()).toBe('SaldoRp 75.500'));
+    await choose(null);
+    expect(paymentLine()).toBe('SaldoRp 75.500');
+    await tap('.order-button');
+    await waitFor(() => expect(textOf('.detail-stub')).toBe('detail 1009'));
+    expect(new Map(sent('/order/order')[0]).get('paymentmethod')).toBe('DANA');
   });
 
   it('choosing DOKU shows its balance and asks for no new price; the order then carries it', async () => {

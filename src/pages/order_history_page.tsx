@@ -2,7 +2,7 @@ import { OrderHistoryPresenter, type OrderHistoryContract } from '../presenters/
 import { useScreenState } from '../toolkit/state';
 import { OrderListState } from './order_list_state';
 
-export interface OrderHistoryPageProps {
+interface OrderHistoryPageProps {
   /** Kept, not shown: the app bar always reads "Riwayat Pesanan". */
   title: string;
 }

@@ -3,7 +3,9 @@ import { act, type ReactElement, type ReactNode } from 'react';
 import { Account } from '../models/account_model';
 import type { Order } from '../models/order_model';
 import { FakeService } from '../testing/fake_service';
+import { pullDown } from '../testing/gestures';
 import { mountApp, type MountedApp, waitFor } from '../testing/mount';
+import { sessionStore } from '../testing/session_store';
 import type { NavigatorState } from '../toolkit/navigator';
 import { FadeRoute, SlideRightRoute } from '../toolkit/transition';
 import { overrideSettings } from '../utils/settings';
@@ -11,15 +13,7 @@ import { OrderActivePage } from './order_active_page';
 import { OrderDetailPage } from './order_detail_page';
 import { OrderHistoryPage } from './order_history_page';
 
-const store = vi.hoisted(() => ({ account: null as unknown }));
-
-vi.mock('../data/database_helper', () => ({
-  DatabaseHelper: class {
-    getUserSession() {
-      return store.account ? Promise.resolve(store.account) : Promise.reject(new Error('No account is stored'));
-    }
-  },
-}));
+vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('../testing/session_store')).SessionDatabaseHelper }));
 
 vi.mock('./order_detail_page', () => ({
   OrderDetailPage: ({ order }: { order: Order }) => <p className="detail-stub">detail {order.orderid}</p>,
@@ -32,7 +26,7 @@ let nav: NavigatorState;
 let service: FakeService;
 
 async function open(page: ReactNode): Promise<void> {
-  store.account = new Account({ id: '7', token: 'tok-7', cellular: '081234567890' });
+  sessionStore.account = new Account({ id: '7', token: 'tok-7', cellular: '081234567890' });
   app = await mountApp(page);
   host = app.host;
   nav = app.navigator;
@@ -56,15 +50,6 @@ async function answered(count: number): Promise<void> {
     },
     { timeout: 5000 },
   );
-}
-
-async function pull(): Promise<void> {
-  const list = q('.refresh-list') as HTMLElement;
-  await act(async () => {
-    list.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', clientY: 100, bubbles: true }));
-    for (let y = 120; y <= 400; y += 40) window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: y, cancelable: true }));
-    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 400 }));
-  });
 }
 
 const order = (orderid: string, status: string | null, servicetype = 'ZEMBA-JEK') =>
@@ -96,7 +81,7 @@ const screens = [
 beforeEach(() => {
   overrideSettings({ apiBaseUrl: 'http://service.test' });
   service = new FakeService().install();
-  store.account = null;
+  sessionStore.account = null;
 });
 
 afterEach(async () => {
@@ -148,7 +133,7 @@ describe('the order lists', () => {
     expect(cards()).toHaveLength(0);
     expect(q('.no-entries')!.textContent).toBe(empty);
     expect(q('.no-entries img')!.getAttribute('src')).toBe('assets/images/ic_oops.png');
-    await pull();
+    await pullDown(host!);
     await answered(2);
     expect(looks()).toEqual([['9', 'Menunggu', grey]]);
     expect(q('.no-entries')).toBeNull();
@@ -164,7 +149,7 @@ describe('the order lists', () => {
       await open(screen.page());
       await answered(1);
       expect(q('.MuiToolbar-root')!.textContent).toBe(screen.appBar);
-      await pull();
+      await pullDown(host!);
       await answered(2);
       await waitFor(() => expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle'));
       expect(looks()).toEqual([['1', 'Menunggu', grey]]);

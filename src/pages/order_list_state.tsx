@@ -54,7 +54,7 @@ function tintOf(color: string): CSSProperties {
 const ripple = tapRipple('order-card-ripple');
 
 /** The card of one order, tinted by its status; a tap runs `onTap` with the order. */
-export const OrderCard = memo(function OrderCard({ order, onTap }: { order: Order; onTap: (order: Order) => void }) {
+const OrderCard = memo(function OrderCard({ order, onTap }: { order: Order; onTap: (order: Order) => void }) {
   const { label, color } = listOrderStatus(order.status);
   return (
     <button type="button" className="order-card" data-status={order.status ?? ''} style={tintOf(color)} onPointerDown={ripple} onClick={() => onTap(order)}>
@@ -96,7 +96,7 @@ const besideDestination = 2 * padding + 2 * 14 + 2 + 48 + 12;
 const defaultListWidth = 390;
 
 /** The height a row is taken to have until it has been measured, the gap under it included. */
-export function estimatedRowHeight(destination: string | null | undefined, listWidth: number): number {
+function estimatedRowHeight(destination: string | null | undefined, listWidth: number): number {
   const width = Math.max(1, (listWidth > 0 ? listWidth : defaultListWidth) - besideDestination);
   const lines = Math.max(1, Math.ceil(((destination ?? '').length * meanCharWidth) / width));
   return cardFrame + lines * destinationLine + gap;

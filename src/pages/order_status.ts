@@ -4,18 +4,18 @@ import { FOOD_SERVICE_TYPE } from '../models/order_model';
  * The order statuses with their labels and colours, as the order-detail
  * screen and the order lists show them.
  */
-export const statusGrey = '#9E9E9E';
-export const statusBlue = '#2196F3';
-export const statusGreen = '#4CAF50';
-export const statusRed = '#F44336';
+const statusGrey = '#9E9E9E';
+const statusBlue = '#2196F3';
+const statusGreen = '#4CAF50';
+const statusRed = '#F44336';
 
-export interface OrderStatusLook {
+interface OrderStatusLook {
   label: string;
   color: string;
 }
 
 /** The fields of an order that its status look depends on. */
-export interface StatusOf {
+interface StatusOf {
   status: string | null;
   servicetype: string | null;
 }
@@ -51,7 +51,7 @@ export function listOrderStatus(status: string | null): OrderStatusLook {
 }
 
 /** The service icons by service type. */
-export const serviceIcons: Readonly<Record<string, string>> = {
+const serviceIcons: Readonly<Record<string, string>> = {
   'ZEMBA-JEK': 'assets/images/ic_ride.png',
   'ZEMBA-CAR': 'assets/images/ic_car_hatchback.png',
   'ZEMBA-PICKUP': 'assets/images/ic_pickup.png',

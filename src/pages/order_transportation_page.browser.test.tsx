@@ -7,6 +7,7 @@ import { FakeQrScanner } from '../platform/fakes/qr_scanner_fakes';
 import { installQrScanner } from '../platform/qr_scanner';
 import { FakeService } from '../testing/fake_service';
 import { flushUi, mountApp, typeInto, waitFor, type MountedApp } from '../testing/mount';
+import { resetSessionStore, sessionStore } from '../testing/session_store';
 import type { CameraUpdate, MapController, MapViewProps, Marker, Polyline } from '../toolkit/map_view';
 import { useBuildContext, type NavigatorState } from '../toolkit/navigator';
 import { LatLng, LatLngBounds } from '../utils/lat_lng';
@@ -14,10 +15,7 @@ import { overrideSettings } from '../utils/settings';
 import { OrderDetailPage } from './order_detail_page';
 import { OrderTransportationPage, type OrderTransportationPageProps } from './order_transportation_page';
 
-const store = vi.hoisted(() => ({
-  account: null as unknown,
-  pickerResult: undefined as unknown,
-}));
+const store = vi.hoisted(() => ({ pickerResult: undefined as unknown }));
 
 /** The map the screen sees: its last props, and a controller that records the camera steps. */
 const fakeMap = vi.hoisted(() => ({
@@ -30,16 +28,7 @@ const fakeMap = vi.hoisted(() => ({
   animations: [] as CameraUpdate[],
 }));
 
-vi.mock('../data/database_helper', () => ({
-  DatabaseHelper: class {
-    getUserSession() {
-      return store.account ? Promise.resolve(store.account) : Promise.reject(new Error('No account is stored'));
-    }
-    udpateUser() {
-      return Promise.resolve(1);
-    }
-  },
-}));
+vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('../testing/session_store')).SessionDatabaseHelper }));
 
 vi.mock('../toolkit/map_view', async (importOriginal) => {
   const real = await importOriginal<typeof import('../toolkit/map_view')>();
@@ -119,7 +108,7 @@ beforeEach(() => {
   fakes = installLocationFakes();
   scanner = new FakeQrScanner();
   installQrScanner(scanner);
-  store.account = budi();
+  resetSessionStore(budi());
   store.pickerResult = undefined;
   fakeMap.enabled = true;
   fakeMap.props = null;
@@ -702,7 +691,7 @@ describe('changes', () => {
     ['held', budi(), 'Rp 150.000', 'Rp 75.500'],
     ['missing', new Account({ cellular: '081298765432', token: 'tok-2', dokuBalance: 0.0 }), 'Rp 0', 'Rp 0'],
   ])('payment lines with balances %s', async (_case, account, doku, dana) => {
-    store.account = account;
+    sessionStore.account = account;
     await open();
     await toPreview();
     expect(textOf('.payment-line')).toBe(' Tunai');

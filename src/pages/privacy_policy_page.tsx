@@ -9,7 +9,7 @@ import { settings } from '../utils/settings';
 import { GreenAppBar, appBarGreen } from '../widgets/green_app_bar';
 import { LoginPage } from './login_page';
 
-export interface PrivacyPolicyPageProps {
+interface PrivacyPolicyPageProps {
   title: string;
 }
 

@@ -4,7 +4,7 @@ import { ReferalPresenter, type ReferalContract } from '../presenters/referal_pr
 import { useScreenState } from '../toolkit/state';
 import { SessionListState } from './session_list_state';
 
-export interface ReferalPageProps {
+interface ReferalPageProps {
   /** Kept, not shown: the app bar always reads "Daftar Referal". */
   title: string;
 }

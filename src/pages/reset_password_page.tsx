@@ -11,7 +11,7 @@ import { TextFormField } from '../toolkit/text_form_field';
 import { emailValidator } from '../utils/email_pattern';
 import { SignInButton, SignInFrame, signInRed } from '../widgets/sign_in_frame';
 
-export const resetCloseDelay = 2000;
+const resetCloseDelay = 2000;
 
 /** Asks for a new password by e-mail; closes itself 2 s after the service accepted. */
 export function ResetPasswordPage() {

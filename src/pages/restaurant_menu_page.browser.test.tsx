@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../data/database_helper';
 import { Account } from '../models/account_model';
 import { RestaurantMenu, RestaurantOutlet } from '../models/restaurant_model';
 import { FakeService } from '../testing/fake_service';
+import { pullDown } from '../testing/gestures';
 import { mountApp, waitFor, type MountedApp } from '../testing/mount';
 import { PageRoute, type NavigatorState } from '../toolkit/navigator';
 import { overrideSettings } from '../utils/settings';
@@ -267,12 +268,7 @@ describe('RestaurantMenuPage', () => {
     await tap('m2', 'plus');
     await tap('m2', 'plus');
     await cartShown([' 1 Item | Lihat Pesanan', 'Rp 2.500', 'Es Teh']);
-    const list = q('.refresh-list') as HTMLElement;
-    await act(async () => {
-      list.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', clientY: 100, bubbles: true }));
-      for (let y = 120; y <= 400; y += 40) window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: y, cancelable: true }));
-      window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 400 }));
-    });
+    await pullDown(app.host);
     await waitFor(() => expect(service.formsTo(MENU_PATH)).toHaveLength(2), { timeout: 5000 });
     await waitFor(() => {
       expect(q('.refresh-header')!.getAttribute('data-status')).toBe('idle');

@@ -11,7 +11,7 @@ import { OrderFoodPage } from './order_food_page';
 import { CartWidget, defaultFoodIcon, defaultLogo, MenuAppBar, MenuList, MenuSheet, NoOrder, OutletHeader, uploadedOr } from './restaurant_menu_parts';
 import { SessionScreenState } from './session_screen_state';
 
-export interface RestaurantMenuPageProps {
+interface RestaurantMenuPageProps {
   outlet: RestaurantOutlet;
 }
 

@@ -10,7 +10,7 @@ import { tapRipple } from '../toolkit/tap_ripple';
 import { useItemsAfterFirstCommit, useListVirtualizer } from '../toolkit/virtual_list';
 
 /** A picture of the product's web host, by its path there. */
-export function productPicture(path: string): string {
+function productPicture(path: string): string {
   return `${settings.productWebHost.replace(/\/+$/, '')}${path}`;
 }
 
@@ -81,7 +81,7 @@ const pictureAddresses = new Remembered<string, string | null>((key) => loadable
 const priceTexts = new Remembered<number, string>((amount) => `Rp : ${formatMoney(amount).slice('Rp '.length)}`);
 
 /** A menu price: "Rp : " and the amount ("Rp : 15.000"); a missing one reads "Rp : 0". */
-export function menuPriceText(amount: number | null | undefined): string {
+function menuPriceText(amount: number | null | undefined): string {
   return priceTexts.get(typeof amount === 'number' && Number.isFinite(amount) ? amount : 0);
 }
 
@@ -103,7 +103,7 @@ function MenuPhoto({ address, alt }: { address: string | null; alt: string }) {
   );
 }
 
-export interface MenuRowProps {
+interface MenuRowProps {
   item: RestaurantMenu;
   divided: boolean;
   onAdd: (item: RestaurantMenu) => void;
@@ -111,7 +111,7 @@ export interface MenuRowProps {
 }
 
 /** One item of the menu: photo, title, description, price and the quantity card. Built again only when its props change. */
-export const MenuRow = memo(function MenuRow({ item, divided, onAdd, onRemove }: MenuRowProps) {
+const MenuRow = memo(function MenuRow({ item, divided, onAdd, onRemove }: MenuRowProps) {
   const description = item.description;
   return (
     <div className={divided ? 'menu-row divided' : 'menu-row'} data-id={item.id ?? ''} onPointerDown={ripple}>
@@ -137,7 +137,7 @@ const estimatedRow = 111;
  * fast scroll that brings more shows the rest blank, as high as they will be,
  * and builds them in the frames after, so no frame waits for a whole screenful.
  */
-export const rowsBuiltPerFrame = 2;
+const rowsBuiltPerFrame = 2;
 
 /** A picture of the list that cannot be loaded is hidden, leaving its grey box (one listener for every row). */
 function hideFailedPicture(event: Event): void {
@@ -316,7 +316,7 @@ function MenuSearchField({ hint }: { hint: string }) {
   );
 }
 
-export const emptyMenuText = 'Yah, sayang sekali belum ada outlet disekitarmu!';
+const emptyMenuText = 'Yah, sayang sekali belum ada outlet disekitarmu!';
 
 /** What the menu area shows when the outlet's menu is empty. */
 export const NoOrder = memo(function NoOrder() {
@@ -327,7 +327,7 @@ export const NoOrder = memo(function NoOrder() {
   );
 });
 
-export interface CartWidgetProps {
+interface CartWidgetProps {
   count: number;
   total: string;
   titles: string;

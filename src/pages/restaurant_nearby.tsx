@@ -22,8 +22,8 @@ import { RestaurantMenuPage } from './restaurant_menu_page';
 import { SessionScreenState } from './session_screen_state';
 import { tapRipple } from '../toolkit/tap_ripple';
 
-export const noOutletText = 'Yah, sayang sekali belum ada outlet disekitarmu!';
-export const outletSearchHint = 'Cari ...';
+const noOutletText = 'Yah, sayang sekali belum ada outlet disekitarmu!';
+const outletSearchHint = 'Cari ...';
 
 // The rows share one style sheet: a long list builds a screenful of rows at
 // every fast scroll step, so a row is plain elements with classes.

@@ -27,7 +27,7 @@ const tileSheet = `
 const tilesPerRender = 2;
 
 /** The card of one entry; it reacts to no tap. */
-export function EntryTile({ children }: { children: ReactNode }) {
+function EntryTile({ children }: { children: ReactNode }) {
   return (
     <div className="entry-tile">{children}</div>
   );

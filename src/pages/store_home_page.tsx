@@ -5,12 +5,12 @@ import { useScreenState } from '../toolkit/state';
 import { GreenAppBar } from '../widgets/green_app_bar';
 import { SessionScreenState } from './session_screen_state';
 
-export interface StoreHomePageProps {
+interface StoreHomePageProps {
   /** Kept, not shown: the app bar always reads "Belanja". */
   title: string;
 }
 
-export const storeNoticeText = 'Kamu bebas Belanja dan Bebas Menjual di Zemba Store. Layanan akan segera diluncurkan!';
+const storeNoticeText = 'Kamu bebas Belanja dan Bebas Menjual di Zemba Store. Layanan akan segera diluncurkan!';
 
 /** The shop entry: a notice that the shop is coming, and nothing else. */
 export function StoreHomePage(props: StoreHomePageProps) {

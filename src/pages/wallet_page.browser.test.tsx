@@ -2,27 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { Account } from '../models/account_model';
 import { FakeService } from '../testing/fake_service';
+import { pullDown } from '../testing/gestures';
 import { mountApp, type MountedApp, waitFor } from '../testing/mount';
+import { resetSessionStore, sessionStore } from '../testing/session_store';
 import type { NavigatorState } from '../toolkit/navigator';
 import { overrideSettings } from '../utils/settings';
 import { WalletPage } from './wallet_page';
 
-const store = vi.hoisted(() => ({
-  account: null as unknown,
-  updates: [] as unknown[],
-}));
-
-vi.mock('../data/database_helper', () => ({
-  DatabaseHelper: class {
-    getUserSession() {
-      return store.account ? Promise.resolve(store.account) : Promise.reject(new Error('No account is stored'));
-    }
-    udpateUser(account: unknown) {
-      store.updates.push(account);
-      return Promise.resolve(1);
-    }
-  },
-}));
+vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('../testing/session_store')).SessionDatabaseHelper }));
 
 vi.mock('./browser_page', () => ({
   BrowserPage: ({ title, url }: { title: string; url: string }) => (
@@ -38,7 +25,7 @@ let service: FakeService;
 let nav: NavigatorState;
 
 async function open(account: Account | null): Promise<void> {
-  store.account = account;
+  sessionStore.account = account;
   app = await mountApp(<WalletPage title="ignored" />);
   host = app.host;
   nav = app.navigator;
@@ -49,16 +36,6 @@ const text = () => host!.textContent ?? '';
 const q = (selector: string) => host!.querySelector(selector);
 const balances = () => [...host!.querySelectorAll('.wallet-balance')].map((e) => e.textContent);
 const ids = () => [...host!.querySelectorAll('.wallet-id')].map((e) => e.textContent);
-
-/** Drags the list down with the mouse far enough to reload, and lets go. */
-async function pull(): Promise<void> {
-  const list = q('.refresh-list') as HTMLElement;
-  await act(async () => {
-    list.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', clientY: 100, bubbles: true }));
-    for (let y = 120; y <= 400; y += 40) window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: y, cancelable: true }));
-    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 400 }));
-  });
-}
 
 /** Waits until the reload has ended: the header idle and no loading box. */
 async function reloadEnded(): Promise<void> {
@@ -78,7 +55,7 @@ const budi = () =>
 beforeEach(() => {
   overrideSettings({ apiBaseUrl: 'http://service.test', dokuHelpHost: 'https://doku.test', danaHelpHost: 'https://dana.test' });
   service = new FakeService().install();
-  store.updates = [];
+  resetSessionStore();
 });
 
 afterEach(async () => {
@@ -119,13 +96,13 @@ describe('WalletPage', () => {
   it('a reload shows and stores the new balances and keeps a DANA id the answer lacks', async () => {
     service.answer('/appuser/getbytoken', { body: '{"Status": true, "Value": {"id": "7", "token": "tok-7", "dokubalance": 2000.0, "danabalance": 99000.0}}' });
     await open(budi());
-    await pull();
+    await pullDown(host!);
     await reloadEnded();
     expect(service.formsTo('/appuser/getbytoken')).toEqual([[['token', 'tok-7']]]);
     expect(balances()).toEqual(['Rp 2.000', 'Rp 99.000']);
     expect(ids()).toEqual(['D-100', 'A-200']);
-    expect(store.updates).toHaveLength(1);
-    expect((store.updates[0] as Account).dokuBalance).toBe(2000);
+    expect(sessionStore.updates).toHaveLength(1);
+    expect(sessionStore.updates[0].dokuBalance).toBe(2000);
   });
 
   it.each([
@@ -135,10 +112,10 @@ describe('WalletPage', () => {
   ])('after %s keeps the balances, stores nothing and ends the header', async (_name, answer, message) => {
     service.answer('/appuser/getbytoken', answer);
     await open(budi());
-    await pull();
+    await pullDown(host!);
     await reloadEnded();
     expect(balances()).toEqual(['Rp 1.234.567', 'Rp 75.500']);
-    expect(store.updates).toHaveLength(0);
+    expect(sessionStore.updates).toHaveLength(0);
     const bar = q('.snack-bar');
     expect(bar?.textContent ?? null).toBe(message);
   });

@@ -21,7 +21,7 @@ import { ReferalPage } from './referal_page';
 import { SessionScreenState } from './session_screen_state';
 import './home_shell.css';
 
-export interface WalletPageProps {
+interface WalletPageProps {
   /** Kept, not shown: the app bar always reads "Wallet". */
   title: string;
 }
@@ -35,12 +35,12 @@ const dokuRed = '#F44336';
 const danaBlue = '#2196F3';
 
 /** The DOKU top-up help page. */
-export function dokuHelpUrl(): string {
+function dokuHelpUrl(): string {
   return `${settings.dokuHelpHost}/top-up-saldo/`;
 }
 
 /** The DANA balance help page. */
-export function danaHelpUrl(): string {
+function danaHelpUrl(): string {
   return `${settings.danaHelpHost}/faq/saldo`;
 }
 

@@ -20,7 +20,7 @@ function degrees(value: number): string {
  * "ZERO_RESULTS" is an empty list; any other status, or a member missing or
  * of the wrong kind, is an error. Blank lines are left out.
  */
-export function readGeocodeAnswer(answer: JsonValue): GeocodedAddress[] {
+function readGeocodeAnswer(answer: JsonValue): GeocodedAddress[] {
   if (!isJsonObject(answer)) throw malformed(`the answer must be an object, not ${jsonKind(answer)}`);
   const status = answer.get('status');
   if (typeof status !== 'string') throw malformed(`"status" must be a text, not ${jsonKind(status)}`);

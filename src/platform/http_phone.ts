@@ -33,7 +33,7 @@ export interface PhoneFetches {
 }
 
 /** The two fetches of the running web view. */
-export function bridgeFetches(): PhoneFetches {
+function bridgeFetches(): PhoneFetches {
   const kept = (globalThis as { CapacitorWebFetch?: typeof fetch }).CapacitorWebFetch;
   return {
     patched: (url, init) => fetch(url, init),

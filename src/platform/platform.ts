@@ -21,14 +21,14 @@ export function setPlatformForTesting(name: string | null): void {
 }
 
 /** How a device service is made on each platform. */
-export interface PlatformChoice<T> {
+interface PlatformChoice<T> {
   /** Android and iOS. */
   phone: () => T;
   /** The browser. */
   web: () => T;
 }
 
-export interface PlatformService<T> {
+interface PlatformService<T> {
   /** The service: made for the running platform when first asked for, then kept. */
   get: () => T;
   /** Puts another service in place (tests); null goes back to the platform's. */

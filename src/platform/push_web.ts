@@ -25,7 +25,7 @@ export interface SocketLike {
   close(): void;
 }
 
-export type SocketFactory = (url: string) => SocketLike;
+type SocketFactory = (url: string) => SocketLike;
 
 const OPEN = 1;
 const FIRST_RETRY_MS = 500;

@@ -59,7 +59,7 @@ const onPhones: PluginSetUp = {
   save: async () => {},
 };
 
-export class PluginConnection implements SqliteConnection {
+class PluginConnection implements SqliteConnection {
   private inTransaction = false;
 
   constructor(

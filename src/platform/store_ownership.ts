@@ -28,7 +28,7 @@
  * tab takes the store as before, alone.
  */
 
-export type OwnershipState =
+type OwnershipState =
   /** The store has not been used yet in this tab. */
   | 'unasked'
   /** The first question for the lock is under way. */
@@ -40,19 +40,19 @@ export type OwnershipState =
   | 'taking';
 
 /** The part of the Web Locks API used here. */
-export interface LockManagerLike {
+interface LockManagerLike {
   request(name: string, options: LockOptions, callback: (lock: Lock | null) => unknown): Promise<unknown>;
 }
 
 /** The part of `BroadcastChannel` used here. */
-export interface ChannelLike {
+interface ChannelLike {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
-export const STORE_LOCK = 'kelvora-store';
+const STORE_LOCK = 'kelvora-store';
 /** How long a take-over waits for the owner to let go before it takes the lock regardless. */
-export const TAKE_OVER_WAIT_MS = 3000;
+const TAKE_OVER_WAIT_MS = 3000;
 
 const RELEASE = 'kelvora-store-release';
 

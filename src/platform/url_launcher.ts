@@ -15,7 +15,7 @@ const phoneSchemes = new Set(['http:', 'https:', 'tel:', 'market:']);
 const browserSchemes = new Set(['http:', 'https:', 'tel:']);
 
 /** The address's scheme ("tel:"), lower case; null for a text that is no absolute address. */
-export function schemeOf(url: string): string | null {
+function schemeOf(url: string): string | null {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
   return match ? `${match[1].toLowerCase()}:` : null;
 }

@@ -4,7 +4,7 @@ import type { ResponseInt } from '../models/response_model';
 import { SessionPresenter } from './held_session';
 import { underLoading, type LoadingView } from './under_loading';
 
-export const updateRefused = 'Gagal mengupdate akun!';
+const updateRefused = 'Gagal mengupdate akun!';
 
 export interface AccountFormContract extends LoadingView {
   /** The service took the change; `value` is its answer's Value. */

@@ -10,7 +10,7 @@ export interface AccountContract extends LoadingView {
 }
 
 /** An answer that carries no "Status" at all is a malformed answer, not a refusal. */
-export function requireStatus(answer: { status: boolean | null }): boolean {
+function requireStatus(answer: { status: boolean | null }): boolean {
   if (answer.status === null) throw new TypeError('The answer has no "Status"');
   return answer.status;
 }

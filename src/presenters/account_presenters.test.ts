@@ -14,7 +14,7 @@ import { FakeService, settle } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
 import { AccountFormPresenter } from './account_form_presenter';
 import { AccountPresenter } from './account_presenter';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 
 const stored = { id: '7', fullName: 'Budi Santoso', cellular: '081234567890', email: 'budi@mail.id', token: 'tok-7' };
 const fresh = { id: '7', fullname: 'Budi S.', cellular: '081234567890', token: 'tok-7' };

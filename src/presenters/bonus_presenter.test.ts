@@ -3,7 +3,7 @@ import { Account } from '../models/account_model';
 import { FakeService, settle } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
 import { BonusHistoryPresenter } from './bonus_presenter';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 import { ReferalPresenter } from './referal_presenter';
 
 const store = vi.hoisted(() => ({ session: null as (() => Promise<unknown>) | null }));

@@ -3,7 +3,7 @@ import { requestToken, SessionPresenter } from './held_session';
 import { missingStatus } from './missing_status';
 import { underLoading, type LoadingView } from './under_loading';
 
-export const bonusHistoryRefused = 'Gagal mengambil riwayat pesanan!';
+const bonusHistoryRefused = 'Gagal mengambil riwayat pesanan!';
 
 export interface BonusHistoryContract extends LoadingView {
   onGetBonusHistorySuccess(list: Bonus[]): void;

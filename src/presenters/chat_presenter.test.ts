@@ -4,7 +4,7 @@ import { FakeService } from '../testing/fake_service';
 import { setTransport } from '../utils/network_util';
 import { overrideSettings } from '../utils/settings';
 import { ChatPresenter } from './chat_presenter';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 
 const recorder = () => recordingView({ onSendChatSuccess: (list: Chat[]) => `success ${list.map((c) => c.message).join('|')}` });
 

@@ -8,7 +8,7 @@ export interface ChatContract {
   showMessage(text: string): void;
 }
 
-export const sendRefusedText = 'Gagal mengirim pesan!';
+const sendRefusedText = 'Gagal mengirim pesan!';
 
 /** Sends the customer's chat lines; sending shows no loading box. */
 export class ChatPresenter {

@@ -5,7 +5,7 @@ import type { ResponseSuaraNewsList } from '../models/news_model';
 import { FakeService, settle } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
 import { FeaturedServicePresenter, userBanners } from './featured_service_presenter';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 
 const store = vi.hoisted(() => ({
   session: null as (() => Promise<unknown>) | null,

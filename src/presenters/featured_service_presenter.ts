@@ -5,7 +5,7 @@ import { errorText } from '../utils/error_text';
 import { SessionPresenter } from './held_session';
 import { underLoading, type LoadingView } from './under_loading';
 
-export const informationRefused = 'Gagal mengambil informasi!';
+const informationRefused = 'Gagal mengambil informasi!';
 
 export interface FeaturedServiceContract extends LoadingView {
   onGetSessionSuccess(account: Account): void;

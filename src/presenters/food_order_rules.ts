@@ -18,7 +18,7 @@ export const FOOD_TITLE = FOOD_SERVICE_TYPE;
 /** The delivery fee until a price answer replaces it. */
 export const DEFAULT_DELIVERY_FEE = 10000.0;
 /** Every food delivery goes by motorbike. */
-export const FOOD_VEHICLE_SCALE = '1';
+const FOOD_VEHICLE_SCALE = '1';
 /** The driver type of the nearby-driver request. */
 export const FOOD_DRIVER_TYPE = 'food';
 
@@ -45,7 +45,7 @@ const times = (a: number | null, b: number | null): number | null => (a === null
  * not both there is empty (null in the text), and so is a missing price or
  * quantity: the service refuses such a line rather than sell it for 0.
  */
-export function orderFoodLine(row: RestaurantMenu): OrderFood {
+function orderFoodLine(row: RestaurantMenu): OrderFood {
   return new OrderFood({
     idoutlet: row.idoutlet,
     idcategory: row.idcategory,

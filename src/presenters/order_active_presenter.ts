@@ -1,7 +1,7 @@
 import type { Order } from '../models/order_model';
 import { OrderListPresenter, type OrderListContract } from './order_history_presenter';
 
-export const orderActiveRefused = 'Gagal mengambil pesanan aktif!';
+const orderActiveRefused = 'Gagal mengambil pesanan aktif!';
 
 export type OrderActiveContract = OrderListContract;
 

@@ -4,7 +4,7 @@ import { FakeService } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
 import { detailOrderStatus } from '../pages/order_status';
 import { OrderDetailPresenter, openPanelShare, orderControls, telAddress } from './order_detail_presenter';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 import { closableView } from '../testing/closable_view';
 
 const recorder = () =>

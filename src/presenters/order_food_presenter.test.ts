@@ -7,7 +7,7 @@ import { LatLng } from '../utils/lat_lng';
 import { overrideSettings } from '../utils/settings';
 import { OrderFoodPresenter } from './order_food_presenter';
 import type { RouteRequest } from './order_transportation_presenter';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 import { closableView } from '../testing/closable_view';
 import type { CheckedRoute } from './transport_order_rules';
 

@@ -3,7 +3,7 @@ import { SessionPresenter } from './held_session';
 import { missingStatus } from './missing_status';
 import { underLoading, type LoadingView } from './under_loading';
 
-export const orderHistoryRefused = 'Gagal mengambil riwayat pesanan!';
+const orderHistoryRefused = 'Gagal mengambil riwayat pesanan!';
 
 /** The view of a list of the signed-in customer's orders. */
 export interface OrderListContract extends LoadingView {

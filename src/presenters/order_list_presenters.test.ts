@@ -6,7 +6,7 @@ import { readJson } from '../utils/json_reader';
 import { overrideSettings } from '../utils/settings';
 import { activeOrders, OrderActivePresenter } from './order_active_presenter';
 import { OrderHistoryPresenter } from './order_history_presenter';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 
 const store = vi.hoisted(() => ({ session: null as (() => Promise<unknown>) | null }));
 

@@ -6,7 +6,7 @@ import { LatLng } from '../utils/lat_lng';
 import { setTransport, type TransportRequest } from '../utils/network_util';
 import { overrideSettings } from '../utils/settings';
 import { OrderTransportationPresenter, type DriverRequest, type RouteRequest } from './order_transportation_presenter';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 import { closableView } from '../testing/closable_view';
 import { detailRequest, type CheckedRoute } from './transport_order_rules';
 

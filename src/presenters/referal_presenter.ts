@@ -3,7 +3,7 @@ import { requestToken, SessionPresenter } from './held_session';
 import { missingStatus } from './missing_status';
 import { underLoading, type LoadingView } from './under_loading';
 
-export const referalRefused = 'Gagal mengambil daftar referal!';
+const referalRefused = 'Gagal mengambil daftar referal!';
 
 export interface ReferalContract extends LoadingView {
   onGetReferalSuccess(list: Referal[]): void;

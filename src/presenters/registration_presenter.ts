@@ -5,7 +5,7 @@ import { errorText } from '../utils/error_text';
 import { loginRefused } from './login_presenter';
 import { underLoading, type LoadingBox } from './under_loading';
 
-export const registrationRefused = 'Nomor/Email ini sudah terdaftar, silahkan login!';
+const registrationRefused = 'Nomor/Email ini sudah terdaftar, silahkan login!';
 
 export interface RegistrationContract extends LoadingBox {
   onRegistrationSuccess(answer: ResponseInt): Promise<void> | void;

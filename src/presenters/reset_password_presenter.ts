@@ -3,7 +3,7 @@ import type { Account } from '../models/account_model';
 import type { ResponseInt } from '../models/response_model';
 import { underLoading, type LoadingBox } from './under_loading';
 
-export const resetRefused = 'Tidak ada data yang cocok, silahkan periksa kembali informasi yang Anda masukkan!';
+const resetRefused = 'Tidak ada data yang cocok, silahkan periksa kembali informasi yang Anda masukkan!';
 
 export interface ResetPasswordContract extends LoadingBox {
   onResetPasswordSuccess(answer: ResponseInt): Promise<void> | void;

@@ -3,7 +3,7 @@ import { Account } from '../models/account_model';
 import type { RestaurantMenu } from '../models/restaurant_model';
 import { FakeService } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 import { RestaurantMenuPresenter } from './restaurant_menu_presenter';
 
 vi.mock('../data/database_helper', () => ({

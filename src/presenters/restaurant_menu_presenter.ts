@@ -3,7 +3,7 @@ import { SessionPresenter } from './held_session';
 import { missingStatus } from './missing_status';
 import { underLoading, type LoadingView } from './under_loading';
 
-export const menuRefused = 'Gagal mengambil daftar menu!';
+const menuRefused = 'Gagal mengambil daftar menu!';
 
 export interface RestaurantMenuContract extends LoadingView {
   onGetMenuRestaurantSuccess(list: RestaurantMenu[]): void;

@@ -3,7 +3,7 @@ import { Account } from '../models/account_model';
 import { RestaurantOutlet } from '../models/restaurant_model';
 import { FakeService, settle } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 import {
   isOutletShown,
   outletDistanceText,

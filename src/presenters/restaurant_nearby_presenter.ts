@@ -74,7 +74,7 @@ export function outletDistanceText(outlet: RestaurantOutlet): string | null {
 }
 
 /** The default picture of an outlet without an icon, on the product's web host. */
-export function defaultOutletIcon(): string {
+function defaultOutletIcon(): string {
   return `${settings.productWebHost.replace(/\/+$/, '')}/assets/img/logo/ic_food.png`;
 }
 

@@ -3,7 +3,7 @@ import { Account } from '../models/account_model';
 import { FakeService, settle } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
 import { LoginPresenter } from './login_presenter';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 import { RegistrationPresenter } from './registration_presenter';
 import { ResetPasswordPresenter } from './reset_password_presenter';
 

@@ -89,14 +89,14 @@ export function openingVehicle(serviceType: string, vehicleScale: string): Vehic
 }
 
 /** The seven fields a choice of the change-of-service dialog sets. */
-export interface VehicleChoice extends VehicleLook {
+interface VehicleChoice extends VehicleLook {
   serviceType: string;
   vehicleScale: string;
   vehicleScaleLabel: string;
 }
 
 /** One row of the change-of-service dialog. Its picture is `vehicleIcon`. */
-export interface ServiceChoice extends VehicleChoice {
+interface ServiceChoice extends VehicleChoice {
   code: string;
   rowLabel: string;
 }
@@ -147,7 +147,7 @@ export function serviceChoice(code: string | null | undefined): ServiceChoice | 
 
 /** The payment codes, in the payment dialog's order; "CASH" is where a screen starts. */
 export const PAYMENT_METHODS = ['CASH', 'DOKU', 'DANA'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 /** The payment code of a dialog's answer; null for no answer or an unknown one. */
 export function paymentMethodOf(answer: string | null | undefined): PaymentMethod | null {
@@ -184,13 +184,13 @@ export interface TimeOfDay {
   minute: number;
 }
 
-export interface ScheduledOrderFields extends OrderFields {
+interface ScheduledOrderFields extends OrderFields {
   /** Its calendar date is the order's day; its own time of day plays no part. */
   scheduleDate: Date;
   scheduleTime: TimeOfDay;
 }
 
-export interface InstantOrderFields extends OrderFields {
+interface InstantOrderFields extends OrderFields {
   /** hp1 of the driver marker tapped last. */
   selectedDriver?: string | null;
 }
@@ -305,7 +305,7 @@ export function scheduleText(date: Date, time: TimeOfDay): string {
 }
 
 /** The chosen moment: the calendar date of `date` at `time`, local time, to the minute. */
-export function scheduledMoment(date: Date, time: TimeOfDay): Date {
+function scheduledMoment(date: Date, time: TimeOfDay): Date {
   return set(date, { hours: time.hour, minutes: time.minute, seconds: 0, milliseconds: 0 });
 }
 
@@ -341,7 +341,7 @@ function strictReal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-export interface DestinationResult {
+interface DestinationResult {
   position: LatLng;
   /** Everything after the second "|", later "|" included. */
   address: string;

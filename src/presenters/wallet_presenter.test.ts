@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../models/account_model';
 import { FakeService, settle } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
-import { recordingView } from './recording_view';
+import { recordingView } from '../testing/recording_view';
 import { WalletPresenter } from './wallet_presenter';
 
 const store = vi.hoisted(() => ({

@@ -20,13 +20,13 @@ import { NotificationService } from './notification_service';
  * and session tokens are never logged.
  */
 
-export const PUSH_TOPIC = 'XKU';
-export const NOTIFICATION_TITLE = 'Kelvora';
+const PUSH_TOPIC = 'XKU';
+const NOTIFICATION_TITLE = 'Kelvora';
 
 type PushData = Readonly<Record<string, unknown>>;
 
 /** Opens the chat of an order with the other party's phone number above whatever screen is on top. */
-export type OpenChat = (orderid: string, origin: string) => void;
+type OpenChat = (orderid: string, origin: string) => void;
 
 /**
  * The message's data map, or null when it has none. Only the members the app
@@ -60,7 +60,7 @@ function chatAddress(data: PushData): { orderid: string; origin: string } | null
 const DECIMAL = /^[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /** A decimal number written out in full: optional sign, digits, optional fraction and exponent. */
-export function strictDecimal(text: string): number | null {
+function strictDecimal(text: string): number | null {
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);

@@ -2,10 +2,10 @@ import { audioPlayer } from '../platform/audio';
 import { localNotificationsHandle, NOTIFICATION_DETAILS } from './local_notifications';
 
 /** The notification tone, under the app's assets folder. */
-export const TONE_ASSET = 'assets/audio/tone3.mp3';
+const TONE_ASSET = 'assets/audio/tone3.mp3';
 /** Every notification of the app has this id, so a new one replaces the one shown before. */
-export const NOTIFICATION_ID = 0;
-export const NOTIFICATION_PAYLOAD = 'Default_Notification';
+const NOTIFICATION_ID = 0;
+const NOTIFICATION_PAYLOAD = 'Default_Notification';
 
 export class NotificationService {
   /** Plays the tone once, as media, at full volume, with a new player; not waited for. */

@@ -10,7 +10,7 @@ export interface MountedApp {
   unmount(): Promise<void>;
 }
 
-export interface MountOptions {
+interface MountOptions {
   /** The navigator's key; a fresh one by default. */
   navigatorKey?: GlobalKey<NavigatorState>;
   /** Whether routes animate in and out (true in the app); false ends transitions at once. */
@@ -39,7 +39,7 @@ export async function mountApp(page: ReactNode, { navigatorKey = new GlobalKey<N
 /** The timer of the page itself: a test may have faked the global one. */
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 
-export interface WaitOptions {
+interface WaitOptions {
   /** How long to keep trying, in ms: a ceiling for a busy machine, not a time the test expects. */
   timeout?: number;
   /** The pause between two tries, in ms. */

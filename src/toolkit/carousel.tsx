@@ -6,7 +6,7 @@ import { easeOut, fastOutSlowIn } from '../utils/curves';
 import { afterNextPaint } from './after_paint';
 import { useRouteEntered } from './navigator';
 
-export interface CarouselOptions {
+interface CarouselOptions {
   /** Width to height of the whole carousel. */
   aspectRatio?: number;
   /** The width of one slide as a share of the carousel's width. */
@@ -27,7 +27,7 @@ export interface CarouselOptions {
   enlargeFactor?: number;
 }
 
-export interface CarouselProps {
+interface CarouselProps {
   items: readonly ReactNode[];
   options?: CarouselOptions;
   className?: string;

@@ -23,7 +23,7 @@ export function timeOfDayOf(moment: Date): TimeOfDay {
   return { hour: moment.getHours(), minute: moment.getMinutes() };
 }
 
-export interface DatePickerOptions {
+interface DatePickerOptions {
   /** The day shown chosen at first; brought into [firstDate, lastDate]. */
   initialDate: Date;
   /** The first and the last day that can be chosen (their times of day do not count). */
@@ -31,7 +31,7 @@ export interface DatePickerOptions {
   lastDate: Date;
 }
 
-export interface TimePickerOptions {
+interface TimePickerOptions {
   initialTime: TimeOfDay;
 }
 

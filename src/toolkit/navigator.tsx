@@ -151,9 +151,9 @@ export class DialogRoute<T = unknown> extends Route<T> {
   }
 }
 
-export type RoutePhase = 'entering' | 'shown' | 'leaving';
+type RoutePhase = 'entering' | 'shown' | 'leaving';
 
-export interface RouteEntry {
+interface RouteEntry {
   route: AnyRoute;
   phase: RoutePhase;
   /** Set on a route that is being replaced: it leaves once its successor has entered. */
@@ -342,10 +342,6 @@ export function useBuildContext(): BuildContext {
   return context;
 }
 
-export function useNavigator(): NavigatorState {
-  return useBuildContext().navigator;
-}
-
 /**
  * What `select` reads from the navigator's stack, kept up to date. A change
  * renders as React's own state does: before the next frame after a tap, in a
@@ -518,7 +514,7 @@ function RoutePage({ route }: { route: AnyRoute }) {
   return route.buildPage();
 }
 
-export interface NavigatorProps {
+interface NavigatorProps {
   navigatorKey?: GlobalKey<NavigatorState>;
   /** Makes the first route; called once. */
   initialRoute: () => AnyRoute;

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   /** The picture's address: http(s), absolute or relative to the app. */
   src: string | null | undefined;
   alt?: string;

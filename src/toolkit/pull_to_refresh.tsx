@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
  * spinner and `onRefresh` runs. The header stays until the screen tells the
  * controller that the refresh has ended.
  */
-export type RefreshStatus = 'idle' | 'refreshing';
+type RefreshStatus = 'idle' | 'refreshing';
 
 export class RefreshController {
   private status: RefreshStatus = 'idle';
@@ -49,11 +49,11 @@ export class RefreshController {
 }
 
 /** How far the list must be pulled before a release refreshes. */
-export const refreshTriggerDistance = 80;
+const refreshTriggerDistance = 80;
 const maxPull = 140;
 const headerHeight = 60;
 
-export interface SmartRefresherProps {
+interface SmartRefresherProps {
   controller: RefreshController;
   onRefresh: () => void;
   children: ReactNode;
@@ -172,7 +172,7 @@ export function SmartRefresher({ controller, onRefresh, children, enablePullDown
 }
 
 /** The wait between the release of a pull and its reload. */
-export const pullReloadDelay = 1000;
+const pullReloadDelay = 1000;
 
 /**
  * The reload a pull starts: it runs `pullReloadDelay` after the release, and

@@ -3,7 +3,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Slide from '@mui/material/Slide';
 import type { ScaffoldMessenger } from './snack_bar';
 
-export interface ScaffoldProps {
+interface ScaffoldProps {
   appBar?: ReactNode;
   body: ReactNode;
   bottomNavigationBar?: ReactNode;
@@ -60,7 +60,7 @@ export function Scaffold({ appBar, body, bottomNavigationBar, floatingActionButt
  * With no bar to show it draws nothing (a slide mounted while hidden measures
  * the page at once, which every screen would pay for at its first frame).
  */
-export const SnackBarView = memo(function SnackBarView({ messenger }: { messenger: ScaffoldMessenger }) {
+const SnackBarView = memo(function SnackBarView({ messenger }: { messenger: ScaffoldMessenger }) {
   const bar = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot, messenger.getSnapshot);
   if (!bar) return null;
   return (

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { errorText } from '../utils/error_text';
 
-export interface ScreenErrorBoundaryProps {
+interface ScreenErrorBoundaryProps {
   children?: ReactNode;
   /** Whether the screen is a dialog: its text then stands in a box of its own over the barrier. */
   dialog?: boolean;

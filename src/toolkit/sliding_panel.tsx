@@ -1,7 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 
 /** The collapsed panel's share of the height it slides in. */
-export const collapsedPanelShare = 0.2;
+const collapsedPanelShare = 0.2;
 
 /** The panel's heights in pixels, as laid out now (0 until the area has been measured). */
 export interface PanelLayout {
@@ -11,7 +11,7 @@ export interface PanelLayout {
   collapsedHeight: number;
 }
 
-export interface SlidingUpPanelProps {
+interface SlidingUpPanelProps {
   /**
    * What the panel slides over; fills the whole area. Given as a function,
    * it is built with the panel's layout (and again whenever that changes),

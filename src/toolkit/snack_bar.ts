@@ -3,7 +3,7 @@
  * display time, unless one comes that must be seen at once
  * (`showSnackBarNow`). The view (`SnackBarView`) draws `current`.
  */
-export interface SnackBarData {
+interface SnackBarData {
   content: string;
   /** CSS colour of the bar; the toolkit's dark grey when absent. */
   backgroundColor?: string;
@@ -11,9 +11,9 @@ export interface SnackBarData {
   duration?: number;
 }
 
-export const defaultSnackBarDuration = 4000;
+const defaultSnackBarDuration = 4000;
 
-export interface ShownSnackBar extends SnackBarData {
+interface ShownSnackBar extends SnackBarData {
   id: number;
 }
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import { storeOwnership, type StoreOwnership } from '../platform/store_ownership';
 
-export const otherTabText = 'Kelvora sedang dibuka di tab lain.';
-export const useHereText = 'Gunakan di sini';
+const otherTabText = 'Kelvora sedang dibuka di tab lain.';
+const useHereText = 'Gunakan di sini';
 
 /**
  * Covers the whole app while another tab owns the local store (browser build

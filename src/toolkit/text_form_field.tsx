@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type { FormKey, TextEditingController, Validator } from './form';
 import { useBuildContext } from './navigator';
 
-export interface TextFormFieldProps {
+interface TextFormFieldProps {
   form: FormKey;
   name: string;
   controller: TextEditingController;
@@ -52,7 +52,7 @@ export function TextFormField({ form, name, controller, validator, hint, icon, o
   );
 }
 
-export interface FormProps {
+interface FormProps {
   /** Runs for the submit button and for Enter in the form's last field. */
   onSubmit: () => void;
   children: ReactNode;

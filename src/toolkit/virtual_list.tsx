@@ -3,10 +3,10 @@ import { elementScroll, measureElement as measureObserved, observeElementOffset,
 import { nextTask } from '../utils/next_task';
 import { afterNextPaint } from './after_paint';
 
-export type RowKey = string | number | bigint;
+type RowKey = string | number | bigint;
 
 /** A row of the view: built, or still a blank box of its estimated height. */
-export interface ShownRow {
+interface ShownRow {
   item: VirtualItem;
   built: boolean;
 }
@@ -56,7 +56,7 @@ export function useRowsInTurn<S extends Element>(virtualizer: Virtualizer<S, Ele
   return { rows: items.map((item) => ({ item, built: now.has(item.key) })), building };
 }
 
-export interface VirtualListProps<T> {
+interface VirtualListProps<T> {
   items: readonly T[];
   /** Builds the row of one item; called only for the rows in or near view. */
   renderItem: (item: T, index: number) => ReactNode;
@@ -128,7 +128,7 @@ export function useItemsAfterFirstCommit<T>(given: readonly T[]): readonly T[] {
  * estimate) until then, rather than laying the page out in the middle of
  * the commit to measure it there.
  */
-export function measureAfterLayout<S extends Element>(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, Element>): number {
+function measureAfterLayout<S extends Element>(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, Element>): number {
   if (entry !== undefined) return measureObserved(element, entry, instance);
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
@@ -179,7 +179,7 @@ export function warmUpLists(): void {
 }
 
 /** A virtualizer's options, as `useVirtualizer` takes them. */
-export type ListVirtualizerOptions<S extends Element> = Parameters<typeof useVirtualizer<S, Element>>[0];
+type ListVirtualizerOptions<S extends Element> = Parameters<typeof useVirtualizer<S, Element>>[0];
 
 /**
  * A virtualizer whose setting up reads nothing of the page's layout: it

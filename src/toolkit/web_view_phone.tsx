@@ -72,7 +72,7 @@ function shimScript(names: string[]): string {
 }
 
 /** A place on the screen, in CSS pixels from the top left. */
-export interface Box {
+interface Box {
   left: number;
   top: number;
   width: number;
@@ -299,7 +299,7 @@ function snackBarTop(element: HTMLElement): number | null {
 }
 
 /** The element's box, cut off where a snack bar begins. */
-export function boxAbove(box: Box, barTop: number | null): Box {
+function boxAbove(box: Box, barTop: number | null): Box {
   if (barTop === null || barTop >= box.top + box.height) return box;
   return { ...box, height: Math.max(0, barTop - box.top) };
 }

@@ -3,7 +3,7 @@ export const emailPatternSource = String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[
 
 export const emailPattern = new RegExp(emailPatternSource);
 
-export const emailInvalid = 'Masukkan e-mail yang valid';
+const emailInvalid = 'Masukkan e-mail yang valid';
 
 export function emailValidator(text: string): string | null {
   return emailPattern.test(text) ? null : emailInvalid;

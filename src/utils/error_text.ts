@@ -9,7 +9,7 @@
  */
 
 /** The message of the error for an HTTP status outside 200 to 400. */
-export const FETCH_ERROR_MESSAGE = 'Error while fetching data';
+const FETCH_ERROR_MESSAGE = 'Error while fetching data';
 
 /** An answer whose HTTP status is below 200 or above 400. */
 export class FetchDataException extends Error {

@@ -47,7 +47,7 @@ export class NetworkError extends Error {
 }
 
 /** The request through `fetch`, reading the answer's raw bytes (never `text()`, which always decodes UTF-8). */
-export const fetchTransport: Transport = async (request) => {
+const fetchTransport: Transport = async (request) => {
   let response: Response;
   let body: ArrayBuffer;
   try {
@@ -80,13 +80,13 @@ export function setTransport(next: Transport | null): void {
 }
 
 /** A map of names to texts, in the order they are to be sent. */
-export type TextMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+type TextMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
 function entriesOf(map: TextMap): [unknown, unknown][] {
   return map instanceof Map ? [...map.entries()] : Object.entries(map);
 }
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
  * The form body: the fields in the map's order, "name=value" joined by "&",
@@ -122,7 +122,7 @@ const UTF8_NAMES = new Set(['utf-8', 'utf8']);
 const ASCII_NAMES = new Set(['us-ascii', 'ascii']);
 
 /** The media type (lower case) and the charset parameter (lower case, or null) of a content type. */
-export function parseContentType(contentType: string | null): { mediaType: string; charset: string | null } {
+function parseContentType(contentType: string | null): { mediaType: string; charset: string | null } {
   if (contentType === null) return { mediaType: '', charset: null };
   const parts = contentType.split(';');
   const mediaType = parts[0].trim().toLowerCase();
@@ -172,16 +172,16 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 }
 
 /** Statuses 200 to 400, both included, pass. */
-export function statusPasses(status: number): boolean {
+function statusPasses(status: number): boolean {
   return status >= 200 && status <= 400;
 }
 
-export interface GetOptions {
+interface GetOptions {
   /** Sent unchanged, in the map's order. */
   headers?: TextMap;
 }
 
-export interface PostOptions {
+interface PostOptions {
   /** The form fields, in the map's order; every value a text. */
   body?: TextMap;
 }
@@ -227,4 +227,4 @@ export class NetworkUtil {
 }
 
 /** From this size on an answer is read in turns. */
-export const LONG_ANSWER_BYTES = 32 * 1024;
+const LONG_ANSWER_BYTES = 32 * 1024;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { adService } from '../platform/ads';
 
-export interface BannerAdProps {
+interface BannerAdProps {
   adUnitId: string;
   /** Receives the ad's events with their arguments and the kind "Banner". */
   listener?: (event: string, args: Record<string, unknown>, kind: string) => void;

@@ -10,7 +10,7 @@ export const appBarGreen = '#4CAF50';
 /** Set by the home shell around its tab: a tab's app bar has no back arrow. */
 export const InHomeTab = createContext(false);
 
-export interface GreenAppBarProps {
+interface GreenAppBarProps {
   title: ReactNode;
   actions?: ReactNode;
   /** Shows the back arrow; by default when the screen is not the first on its navigator and not a tab of the home shell. */
@@ -39,12 +39,3 @@ export function GreenAppBar({ title, actions, showBack }: GreenAppBarProps) {
   );
 }
 
-/** A screen of later work: its app-bar title over an empty body. */
-export function TitledPlaceholder({ title, showBack }: { title: string; showBack?: boolean }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <GreenAppBar title={title} showBack={showBack} />
-      <div style={{ flex: 1 }} />
-    </div>
-  );
-}

@@ -12,7 +12,7 @@ export interface ScrollBox {
   readonly clientHeight: number;
 }
 
-export type Axis = 'horizontal' | 'vertical';
+type Axis = 'horizontal' | 'vertical';
 
 const frame = 16;
 
@@ -75,7 +75,7 @@ export class ScrollController {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export interface MarqueeTiming {
+interface MarqueeTiming {
   animationDuration: number;
   backDuration: number;
   pauseDuration: number;
@@ -95,7 +95,7 @@ export async function runMarquee(controller: ScrollController, timing: MarqueeTi
   }
 }
 
-export interface MarqueeWidgetProps {
+interface MarqueeWidgetProps {
   child: ReactNode;
   direction?: Axis;
   animationDuration?: number;

@@ -11,7 +11,7 @@ import type { BuildContext } from '../toolkit/navigator';
 import { State, useScreenState } from '../toolkit/state';
 import type { LatLng } from '../utils/lat_lng';
 
-export interface PlaceSearchWidgetProps {
+interface PlaceSearchWidgetProps {
   position: LatLng;
   onSelected: (place: Place) => void;
 }

@@ -10,13 +10,13 @@ import { useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { ChoiceDialog } from './choice_dialog';
 
 /** The schedule as the order screen holds it; the dialog reads it at every build. */
-export interface ScheduleFields {
+interface ScheduleFields {
   readonly scheduleDateText: string;
   readonly scheduleTime: TimeOfDay;
   readonly scheduleTimeText: string;
 }
 
-export interface ScheduleOrderDialogProps {
+interface ScheduleOrderDialogProps {
   /** The order screen's schedule fields (usually the screen's state itself). */
   fields: ScheduleFields;
   /** Stores a picked day (its text, then the date) in the fields, without rebuilding the screen. */

@@ -4,7 +4,7 @@ import { useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { ChoiceDialog, ChoiceRow, dividedRows } from './choice_dialog';
 
 /** One row of the change-of-service dialog. */
-export interface ServiceChoiceRow {
+interface ServiceChoiceRow {
   /** What a tap on the row closes the dialog with. */
   code: string;
   label: string;
@@ -13,7 +13,7 @@ export interface ServiceChoiceRow {
 }
 
 /** The eight vehicles of transport ordering, top to bottom. */
-export const serviceChoiceRows: readonly ServiceChoiceRow[] = SERVICE_CHOICES.map((c) => ({ code: c.code, label: c.rowLabel, image: c.vehicleIcon }));
+const serviceChoiceRows: readonly ServiceChoiceRow[] = SERVICE_CHOICES.map((c) => ({ code: c.code, label: c.rowLabel, image: c.vehicleIcon }));
 
 function ServiceChoiceRows({ rows }: { rows: readonly ServiceChoiceRow[] }) {
   const { navigator, route } = useBuildContext();

@@ -4,7 +4,7 @@
  * each one opens the order screen with.
  */
 
-export interface ServiceRow {
+interface ServiceRow {
   label: string;
   image: string;
   vehicleScale: string;
@@ -43,7 +43,7 @@ export const boxServices: ServicePicker = {
   ],
 };
 
-export interface QuickOrderRow {
+interface QuickOrderRow {
   label: string;
   image: string;
   /** What the row closes the quick-order dialog with. */
@@ -62,7 +62,7 @@ export const quickOrderRows: readonly QuickOrderRow[] = [
   { label: 'Box Besar', image: 'assets/images/ic_box_big.png', code: 'BOXBIG' },
 ];
 
-export interface OrderService {
+interface OrderService {
   serviceType: string;
   vehicleScale: string;
 }

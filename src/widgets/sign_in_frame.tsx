@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { Form } from '../toolkit/text_form_field';
 
-export const signInGreen = '#4CAF50';
-export const signInLightGreen = '#8BC34A';
-export const signInBlue = '#2196F3';
+const signInGreen = '#4CAF50';
+const signInLightGreen = '#8BC34A';
+const signInBlue = '#2196F3';
 export const signInRed = '#F44336';
 
 /**

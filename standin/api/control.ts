@@ -12,7 +12,7 @@ import { recordJson, type RequestLog } from './request_log';
 import { checkSettings, type DriverSimulation, type SimulationSettings } from '../simulation';
 import { REST_ROUTES, DIRECTIONS_PATH, GEOCODE_PATH, NEWS_PATH } from './rest';
 
-export interface ControlDeps {
+interface ControlDeps {
   db: Db;
   push: PushHub;
   faults: FaultQueue;
@@ -22,7 +22,7 @@ export interface ControlDeps {
   simulation: DriverSimulation;
 }
 
-export interface ControlAnswer {
+interface ControlAnswer {
   status: number;
   body: JsonOut;
 }

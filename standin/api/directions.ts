@@ -7,7 +7,7 @@ import type { RouteFlaw } from './faults';
 import type { Form } from './http';
 import { nearestAddress } from './geocode';
 
-export interface DirectionsAnswer {
+interface DirectionsAnswer {
   status: number;
   body: JsonOut;
 }
@@ -30,7 +30,7 @@ function durationText(seconds: number): string {
  * The polyline cut right after the last character that carries the
  * continuation bit, so that the text ends inside a number.
  */
-export function cutInsideNumber(points: string): string {
+function cutInsideNumber(points: string): string {
   for (let i = points.length - 1; i >= 0; i--) {
     if (points.charCodeAt(i) - 63 >= 0x20) return points.slice(0, i + 1);
   }

@@ -7,11 +7,10 @@ import { spoilOneMember, type JsonOut } from '../json';
 import { refusal, type ValueKind } from './answers';
 
 /** Kinds that spoil an "OK" directions answer in one place each. */
-export const ROUTE_FAULT_KINDS = ['noroute', 'noleg', 'emptypolyline', 'truncatedpolyline', 'nodistance', 'badbounds'] as const;
+const ROUTE_FAULT_KINDS = ['noroute', 'noleg', 'emptypolyline', 'truncatedpolyline', 'nodistance', 'badbounds'] as const;
 export type RouteFlaw = (typeof ROUTE_FAULT_KINDS)[number];
 
-export const FAULT_KINDS = ['status', 'notjson', 'statusfalse', 'wrongkind', 'drop', ...ROUTE_FAULT_KINDS, 'noaddress'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+export type FaultKind = 'status' | 'notjson' | 'statusfalse' | 'wrongkind' | 'drop' | RouteFlaw | 'noaddress';
 
 /** Which kind of peer a failable path plays; each takes its own set of kinds. */
 export type FailablePeer = 'rest' | 'directions' | 'news' | 'geocode';

@@ -71,7 +71,7 @@ export function nearestAddress(db: Db, at: LatLng): string {
 
 const DECIMAL = /^-?\d{1,3}(?:\.\d+)?$/;
 
-export interface GeocodeAnswer {
+interface GeocodeAnswer {
   status: number;
   body: JsonOut;
 }

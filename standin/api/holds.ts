@@ -7,7 +7,7 @@
  */
 import type { JsonOut } from '../json';
 
-export type HoldState = 'armed' | 'holding';
+type HoldState = 'armed' | 'holding';
 
 interface Hold {
   id: number;

@@ -158,7 +158,7 @@ export class Fields {
 }
 
 /** The service's clock: its customers and drivers live in Jakarta time, whatever zone this machine keeps. */
-export const SERVICE_TIME_ZONE = 'Asia/Jakarta';
+const SERVICE_TIME_ZONE = 'Asia/Jakarta';
 
 const serviceClock = new Intl.DateTimeFormat('en-GB', {
   timeZone: SERVICE_TIME_ZONE,

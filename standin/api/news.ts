@@ -6,7 +6,7 @@ import type { Context } from './context';
 /** When the demo feed was last updated (seconds since the epoch). */
 const LAST_UPDATED = 1740960000;
 
-export interface NewsCredentials {
+interface NewsCredentials {
   user: string;
   password: string;
 }

@@ -8,8 +8,8 @@ import { answer, refusal } from './answers';
 import { parseCartText, type CartLine } from './cart_text';
 import { tripPrice } from './pricing';
 
-export const SERVICE_TYPES = ['ZEMBA-JEK', 'ZEMBA-CAR', 'ZEMBA-PICKUP', 'ZEMBA-BOX', 'ZEMBA-FOOD'] as const;
-export const PAYMENT_METHODS = ['CASH', 'DOKU', 'DANA'] as const;
+const SERVICE_TYPES = ['ZEMBA-JEK', 'ZEMBA-CAR', 'ZEMBA-PICKUP', 'ZEMBA-BOX', 'ZEMBA-FOOD'] as const;
+const PAYMENT_METHODS = ['CASH', 'DOKU', 'DANA'] as const;
 export const ORDER_STATUSES = ['waiting', 'pickup', 'active', 'cancel', 'finish'] as const;
 
 const TEXT_FIELDS = [

@@ -8,9 +8,9 @@ import type { JsonOut } from '../json';
 import type { Form } from './http';
 
 const HIDDEN_NAMES = new Set(['password', 'token', 'fbtoken', 'key']);
-export const HIDDEN = '<hidden>';
+const HIDDEN = '<hidden>';
 
-export interface RequestRecord {
+interface RequestRecord {
   method: string;
   path: string;
   contentType: string | null;

@@ -7,7 +7,7 @@ import * as accounts from './accounts';
 import * as catalog from './catalog';
 import * as orders from './orders';
 
-export interface RestRoute {
+interface RestRoute {
   method: 'GET' | 'POST';
   kind: ValueKind;
   handle: (ctx: Context, fields: Fields) => JsonOut;

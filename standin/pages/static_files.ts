@@ -29,11 +29,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export interface FileAnswer {
+interface FileAnswer {
   contentType: string;
   body: Buffer;
 }
@@ -98,7 +98,7 @@ export function uploadedPicture(db: Db, name: string): FileAnswer | null {
 }
 
 /** The product host's default logos, for outlets and menu items without pictures. */
-export const DEFAULT_LOGOS = new Set(['/assets/img/logo/ic_food.png', '/assets/img/logo/logo_kelvora.png']);
+const DEFAULT_LOGOS = new Set(['/assets/img/logo/ic_food.png', '/assets/img/logo/logo_kelvora.png']);
 
 export function defaultLogo(path: string): FileAnswer | null {
   return DEFAULT_LOGOS.has(path) ? { contentType: 'image/png', body: makePng(path, 128) } : null;

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { escapeXml as escapeHtml } from './pictures';
 
 /** Where the policy page links for the web view's refused-address tests. */
-export const REFUSED_LINK = 'https://www.youtube.com/watch?v=x';
+const REFUSED_LINK = 'https://www.youtube.com/watch?v=x';
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html>

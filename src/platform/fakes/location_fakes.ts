@@ -3,13 +3,13 @@ import { installImageDecoder, type ImageDecoder } from '../image_decode';
 import { installDeviceLocation, type DeviceLocation, type DevicePosition } from '../location';
 
 /** A position request kept waiting until the test answers or fails it. */
-export interface HeldPosition {
+interface HeldPosition {
   answer(position?: DevicePosition): void;
   fail(error?: Error): void;
 }
 
 /** One watch of the fake device position. */
-export interface PositionWatch {
+interface PositionWatch {
   readonly onPosition: (position: DevicePosition) => void;
   readonly onError: (error: Error) => void;
 }
@@ -19,7 +19,7 @@ export interface PositionWatch {
  * fails with `failure` when set. With `hold` on, every request waits in
  * `held` (oldest first) until the test settles it, in any order.
  */
-export class FakeDeviceLocation implements DeviceLocation {
+class FakeDeviceLocation implements DeviceLocation {
   position: DevicePosition = { latitude: -6.2, longitude: 106.8 };
   failure: Error | null = null;
   hold = false;
@@ -75,10 +75,10 @@ export class FakeDeviceLocation implements DeviceLocation {
 }
 
 /** An answer of the fake geocoder: the address lines, best first, or the error it fails with. */
-export type GeocodeAnswer = readonly string[] | Error;
+type GeocodeAnswer = readonly string[] | Error;
 
 /** A lookup kept waiting until the test settles it. */
-export interface HeldLookup {
+interface HeldLookup {
   readonly latitude: number;
   readonly longitude: number;
   /** Answers with these lines, or else with the next queued or default answer. */
@@ -142,7 +142,7 @@ export class FakeReverseGeocoder implements ReverseGeocoder {
 export const PNG_SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
 /** A decoding kept waiting until the test settles it. */
-export interface HeldDecoding {
+interface HeldDecoding {
   readonly assetPath: string;
   /** Answers these bytes, or else `bytes`. */
   answer(bytes?: Uint8Array): void;

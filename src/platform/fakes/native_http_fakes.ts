@@ -9,7 +9,7 @@ export interface ServedAnswer {
   allowsAppOrigin?: boolean;
 }
 
-export interface SentRequest {
+interface SentRequest {
   road: 'proxy' | 'native' | 'web';
   method: string;
   url: string;

@@ -8,8 +8,8 @@
 const svgNs = 'http://www.w3.org/2000/svg';
 
 /** The default pin, in CSS pixels. */
-export const pinWidth = 27;
-export const pinHeight = 43;
+const pinWidth = 27;
+const pinHeight = 43;
 
 /** Object URLs of image descriptors, revoked once the descriptor is gone. */
 const imageUrls = typeof FinalizationRegistry === 'undefined' ? null : new FinalizationRegistry<string>((url) => URL.revokeObjectURL(url));

@@ -19,7 +19,7 @@ export interface CameraPosition {
 }
 
 /** What a camera update asks for; read by the map view. */
-export type CameraChange =
+type CameraChange =
   | { readonly kind: 'position'; readonly position: CameraPosition }
   | { readonly kind: 'target'; readonly target: LatLng; readonly zoom: number | null }
   | { readonly kind: 'bounds'; readonly bounds: LatLngBounds; readonly padding: number };

@@ -10,7 +10,7 @@ export interface LocationSource {
 }
 
 /** The name the my-location button is read out and titled by. */
-export const myLocationLabel = 'My Location';
+const myLocationLabel = 'My Location';
 
 const svgNs = 'http://www.w3.org/2000/svg';
 /** The Material `my_location` icon. */

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { LatLng, LatLngBounds } from '../../utils/lat_lng';
-import { type CameraPosition, CameraUpdate, type EdgeInsets, type MapType, type MinMaxZoomPreference, unboundedZoom, zeroInsets } from './camera';
+import { type CameraPosition, CameraUpdate, type EdgeInsets, type MapType, type MinMaxZoomPreference, zeroInsets } from './camera';
 import { cameraRestMs, type CameraRest } from './camera_rest';
 import { LineLayer } from './leaflet_lines';
 import { LocationLayer, type LocationSource } from './leaflet_location';
@@ -31,18 +31,6 @@ export interface MapSettings {
   readonly myLocationEnabled: boolean;
   readonly myLocationButtonEnabled: boolean;
 }
-
-export const defaultMapSettings: MapSettings = {
-  mapType: 'normal',
-  cameraTargetBounds: null,
-  minMaxZoom: unboundedZoom,
-  padding: zeroInsets,
-  scrollGesturesEnabled: true,
-  zoomGesturesEnabled: true,
-  zoomControlsEnabled: true,
-  myLocationEnabled: false,
-  myLocationButtonEnabled: true,
-};
 
 /** A map without a device to locate: the layer stays empty and the button moves nothing. */
 const noLocation: LocationSource = {

@@ -63,5 +63,42 @@ it('draws a route with its two pins and drivers around it (screenshot)', async (
   await expect.poll(() => images.every((img) => img.complete && img.naturalWidth > 0)).toBe(true);
 
   await page.screenshot({ path: '../../../test-results/screens/map-view.png', element: host });
-  expect(host.querySelectorAll('[data-marker-id]')).toHaveLength(5);
+
+  // Each marker stands with its anchor (the bottom centre) on its position, turned by its rotation, showing its own picture.
+  const region = await controller!.getVisibleRegion();
+  const frame = host.querySelector('.leaflet-container')!.getBoundingClientRect();
+  const mercator = (latitude: number) => Math.log(Math.tan(Math.PI / 4 + (latitude * Math.PI) / 360));
+  const north = mercator(region.northeast.latitude);
+  const south = mercator(region.southwest.latitude);
+  const expectedAt = (p: LatLng) => ({
+    x: frame.left + ((p.longitude - region.southwest.longitude) / (region.northeast.longitude - region.southwest.longitude)) * frame.width,
+    y: frame.top + ((north - mercator(p.latitude)) / (north - south)) * frame.height,
+  });
+  const driverBytes = await (await fetch(URL.createObjectURL(new Blob([bytes])))).arrayBuffer();
+  const drawn = [...host.querySelectorAll<HTMLElement>('[data-marker-id]')];
+  expect(drawn.map((body) => body.dataset.markerId).sort()).toEqual(markers.map((m) => m.markerId).sort());
+  for (const marker of markers) {
+    const body = drawn.find((b) => b.dataset.markerId === marker.markerId)!;
+    const id = marker.markerId;
+    // Where the body's anchor lands on screen: its box's origin, moved by its transform about its transform origin.
+    const origin = body.parentElement!.getBoundingClientRect();
+    const style = getComputedStyle(body);
+    const turn = new DOMMatrix(style.transform);
+    const [ox, oy] = style.transformOrigin.split(' ').map(parseFloat);
+    const anchor = turn.transformPoint(new DOMPoint(body.offsetWidth * marker.anchor.x - ox, body.offsetHeight * marker.anchor.y - oy));
+    const expected = expectedAt(marker.position);
+    expect(Math.abs(origin.left + ox + anchor.x - expected.x), `${id} x`).toBeLessThan(1);
+    expect(Math.abs(origin.top + oy + anchor.y - expected.y), `${id} y`).toBeLessThan(1);
+    expect(Math.abs(((Math.atan2(turn.b, turn.a) * 180) / Math.PI - marker.rotation + 540) % 360 - 180), `${id} rotation`).toBeLessThan(0.01);
+    const img = body.querySelector('img');
+    if (marker.icon === driverIcon) {
+      expect(img, id).not.toBeNull();
+      expect(new Uint8Array(await (await fetch(img!.src)).arrayBuffer()), id).toEqual(new Uint8Array(driverBytes));
+      expect(img!.offsetWidth, id).toBeCloseTo(img!.naturalWidth / 3, 0);
+    } else {
+      expect(img, id).toBeNull();
+      const hue = id === 'Jl. Medan Merdeka' ? 180 : 120;
+      expect(body.querySelector('[data-pin-part="body"]')!.getAttribute('fill'), id).toBe(`hsl(${hue}, 85%, 52%)`);
+    }
+  }
 });
