@@ -69,7 +69,7 @@ tester.run('layers', layersPlugin.rules.layers, {
     bad('src/platform/orientation.ts', "import { FakeOrientation } from './fakes/orientation_fakes';", /Only tests import/),
     bad('src/services/firebase_service.ts', "const fake = import('../platform/fakes/push_fakes');", /Only tests import/),
     // A dynamic import whose name is computed is reported; a plain one is checked as any import.
-    bad('src/pages/lazy_pages.tsx', 'const page = (name: string) => import(`./${name}_page`);', 'A dynamic import names its module with a plain string.'),
+    bad('src/pages/parts/lazy_pages.tsx', 'const page = (name: string) => import(`./${name}_page`);', 'A dynamic import names its module with a plain string.'),
     bad('src/services/firebase_service.ts', "const name = '../pages/chat_page'; void import(name);", /plain string/),
     bad('src/platform/sqlite_web.ts', 'void import(`../toolkit/qr_scan_dialog`);', /platform\/ must not import toolkit\//),
     bad('src/widgets/menu_item.tsx', "void import('../pages/login_page');", /widgets\/ must not import pages\//),

@@ -13,7 +13,7 @@ import { Navigator, PageRoute } from './toolkit/navigator';
 import { StoreOwnershipNotice } from './toolkit/store_ownership_notice';
 import { AdManager } from './services/ad_manager';
 import { FirebaseService } from './services/firebase_service';
-import { ChatPage } from './pages/lazy_pages';
+import { ChatPage } from './pages/parts/lazy_pages';
 import { SplashPage } from './pages/splash_page';
 import { setTransport } from './utils/network_util';
 

@@ -14,7 +14,7 @@ import { useScreenState } from '../toolkit/state';
 import { Form, TextFormField } from '../toolkit/text_form_field';
 import { BannerAd } from '../widgets/banner_ad';
 import { appBarGreen, GreenAppBar } from '../widgets/green_app_bar';
-import { SessionScreenState } from './session_screen_state';
+import { SessionScreenState } from './parts/session_screen_state';
 
 interface AccountFormPageProps {
   /** The app bar's text. */

@@ -23,8 +23,8 @@ import { MenuItem } from '../widgets/menu_item';
 import { AccountFormPage } from './account_form_page';
 import { BrowserPage } from './browser_page';
 import { LoginPage } from './login_page';
-import { SessionScreenState } from './session_screen_state';
-import './home_shell.css';
+import { SessionScreenState } from './parts/session_screen_state';
+import './parts/home_shell.css';
 
 interface AccountPageProps {
   /** Given by the home shell; the app bar always reads "Akun". */

@@ -8,7 +8,7 @@ import { sessionStore } from '../testing/session_store';
 import { PageRoute } from '../toolkit/navigator';
 import { overrideSettings } from '../utils/settings';
 import { BonusHistoryPage } from './bonus_page';
-import { noEntriesText } from './session_list_state';
+import { noEntriesText } from './parts/session_list_state';
 import { ReferalPage } from './referal_page';
 
 vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('../testing/session_store')).SessionDatabaseHelper }));

@@ -3,7 +3,7 @@ import type { Bonus } from '../models/bonus_model';
 import { BonusHistoryPresenter, type BonusHistoryContract } from '../presenters/bonus_presenter';
 import { useScreenState } from '../toolkit/state';
 import { formatMoney } from '../utils/formats';
-import { SessionListState } from './session_list_state';
+import { SessionListState } from './parts/session_list_state';
 
 interface BonusHistoryPageProps {
   /** Kept, not shown: the app bar always reads "Riwayat Bonus". */

@@ -18,7 +18,7 @@ import { Scaffold } from '../toolkit/scaffold';
 import { useItemsAfterFirstCommit, useReadyAfter, useListVirtualizer, useRowsInTurn } from '../toolkit/virtual_list';
 import { useScreenState } from '../toolkit/state';
 import { appBarGreen, GreenAppBar } from '../widgets/green_app_bar';
-import { SessionScreenState } from './session_screen_state';
+import { SessionScreenState } from './parts/session_screen_state';
 
 export interface ChatPageProps {
   /** Kept, not shown: the app bar always reads "Chat". */

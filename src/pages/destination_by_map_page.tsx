@@ -13,7 +13,7 @@ import { Completer } from '../utils/completer';
 import { LatLng } from '../utils/lat_lng';
 import { MarqueeWidget } from '../widgets/marquee';
 import { PlaceSearchDialog } from '../widgets/place_search_dialog';
-import { devicePosition, firstAddressLine, OrderMapArea } from './order_transportation_parts';
+import { devicePosition, firstAddressLine, OrderMapArea } from './parts/order_transportation_parts';
 
 interface DestinationByMapPageProps {
   /** Where the picker's map starts (the order's pickup). */

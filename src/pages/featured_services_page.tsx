@@ -23,11 +23,11 @@ import { BannerAd } from '../widgets/banner_ad';
 import { appBarGreen } from '../widgets/green_app_bar';
 import { InstantLabel, InstantServiceLabel, NowLabel } from '../widgets/service_choices';
 import { BrowserPage } from './browser_page';
-import { boxServiceDialog, carServiceDialog, doInstantService, FeaturedServices, pickupServiceDialog } from './featured_services_catalogue';
+import { boxServiceDialog, carServiceDialog, doInstantService, FeaturedServices, pickupServiceDialog } from './parts/featured_services_catalogue';
 import { HomePage } from './home_page';
 import { OrderHistoryPage } from './order_history_page';
-import { SessionScreenState } from './session_screen_state';
-import './home_shell.css';
+import { SessionScreenState } from './parts/session_screen_state';
+import './parts/home_shell.css';
 
 /** The first tab of the home shell: wallet, greeting, quick buttons, banners, services and news. */
 export function FeaturedServicePage() {

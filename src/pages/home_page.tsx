@@ -22,7 +22,7 @@ import { AccountPage } from './account_page';
 import { FeaturedServicePage } from './featured_services_page';
 import { OrderActivePage } from './order_active_page';
 import { WalletPage } from './wallet_page';
-import './home_shell.css';
+import './parts/home_shell.css';
 
 export interface HomePageProps {
   /** The tab shown first: 0 "Beranda", 1 "Pesanan", 2 "Wallet", 3 "Akun". */

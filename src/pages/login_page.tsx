@@ -12,10 +12,10 @@ import { TextFormField } from '../toolkit/text_form_field';
 import { FadeRoute, ScaleRoute } from '../toolkit/transition';
 import { errorText } from '../utils/error_text';
 import { SignInButton, SignInFrame, SignInLink, signInRed } from '../widgets/sign_in_frame';
-import { HomePage, preloadHomePage } from './lazy_pages';
+import { HomePage, preloadHomePage } from './parts/lazy_pages';
 import { RegistrationPage } from './registration_page';
 import { ResetPasswordPage } from './reset_password_page';
-import { onSignedIn, storeSessionAndOpenHome } from './sign_in_success';
+import { onSignedIn, storeSessionAndOpenHome } from './parts/sign_in_success';
 
 /** Signs a registered customer in with phone number and password. */
 export function LoginPage() {

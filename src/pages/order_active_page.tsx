@@ -4,7 +4,7 @@ import { OrderActivePresenter, type OrderActiveContract } from '../presenters/or
 import { useScreenState } from '../toolkit/state';
 import { SlideRightRoute } from '../toolkit/transition';
 import { OrderHistoryPage } from './order_history_page';
-import { OrderListState } from './order_list_state';
+import { OrderListState } from './parts/order_list_state';
 
 interface OrderActivePageProps {
   /** Kept, not shown: the app bar always reads "Pesanan Aktif". */

@@ -22,7 +22,7 @@ import {
   telAddress,
   type OrderDetailContract,
 } from '../presenters/order_detail_presenter';
-import { detailOrderStatus, serviceIcon } from './order_status';
+import { detailOrderStatus, serviceIcon } from './parts/order_status';
 import { showGeneralDialog } from '../toolkit/dialog';
 import { BitmapDescriptor, CameraUpdate, LazyMapView, type CameraPosition, type MapController } from '../toolkit/map_view';
 import type { AnyRoute } from '../toolkit/navigator';
@@ -37,9 +37,9 @@ import { boundsFromLatLngList, LatLng } from '../utils/lat_lng';
 import type { Alive } from '../utils/lifetime';
 import { settings } from '../utils/settings';
 import { ChatPage } from './chat_page';
-import { blue, green, grey, MapCornerButton, panelFont, pixelRatio, readableGrey, red } from './order_transportation_parts';
-import type { OrderMap } from './order_map';
-import { OrderMapScreenState } from './order_map_state';
+import { blue, green, grey, MapCornerButton, panelFont, pixelRatio, readableGrey, red } from './parts/order_transportation_parts';
+import type { OrderMap } from './parts/order_map';
+import { OrderMapScreenState } from './parts/order_map_state';
 
 export interface OrderDetailPageProps {
   /** The order shown: as the service sent it, or holding only its id when it is still to be loaded. */

@@ -37,9 +37,9 @@ import { formatMoney } from '../utils/formats';
 import { LatLng } from '../utils/lat_lng';
 import { settings } from '../utils/settings';
 import { GreenAppBar } from '../widgets/green_app_bar';
-import { AddressMarquee, blue, green, grey, devicePosition, firstAddressLine, PanelCard, panelFont, PesanButton, red } from './order_transportation_parts';
-import { PaymentMethodLine } from './order_payment_line';
-import { OrderScreenState } from './order_screen_state';
+import { AddressMarquee, blue, green, grey, devicePosition, firstAddressLine, PanelCard, panelFont, PesanButton, red } from './parts/order_transportation_parts';
+import { PaymentMethodLine } from './parts/order_payment_line';
+import { OrderScreenState } from './parts/order_screen_state';
 
 export interface OrderFoodPageProps {
   /** Kept, not shown: the app bar always reads "Makanan". */

@@ -1,6 +1,6 @@
 import { OrderHistoryPresenter, type OrderHistoryContract } from '../presenters/order_history_presenter';
 import { useScreenState } from '../toolkit/state';
-import { OrderListState } from './order_list_state';
+import { OrderListState } from './parts/order_list_state';
 
 interface OrderHistoryPageProps {
   /** Kept, not shown: the app bar always reads "Riwayat Pesanan". */

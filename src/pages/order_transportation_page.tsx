@@ -58,9 +58,9 @@ import {
   PesanButton,
   pixelRatio,
   red,
-} from './order_transportation_parts';
-import { PaymentMethodLine } from './order_payment_line';
-import { OrderScreenState } from './order_screen_state';
+} from './parts/order_transportation_parts';
+import { PaymentMethodLine } from './parts/order_payment_line';
+import { OrderScreenState } from './parts/order_screen_state';
 
 export interface OrderTransportationPageProps {
   /** "ZEMBA-JEK", "ZEMBA-CAR", "ZEMBA-PICKUP" or "ZEMBA-BOX". */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Referal } from '../models/referal_model';
 import { ReferalPresenter, type ReferalContract } from '../presenters/referal_presenter';
 import { useScreenState } from '../toolkit/state';
-import { SessionListState } from './session_list_state';
+import { SessionListState } from './parts/session_list_state';
 
 interface ReferalPageProps {
   /** Kept, not shown: the app bar always reads "Daftar Referal". */

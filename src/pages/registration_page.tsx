@@ -13,7 +13,7 @@ import { TextFormField } from '../toolkit/text_form_field';
 import { emailValidator } from '../utils/email_pattern';
 import { errorText } from '../utils/error_text';
 import { SignInButton, SignInFrame, signInRed } from '../widgets/sign_in_frame';
-import { onSignedIn, storeSessionAndOpenHome } from './sign_in_success';
+import { onSignedIn, storeSessionAndOpenHome } from './parts/sign_in_success';
 
 /** Creates an account, then signs the new customer in. */
 export function RegistrationPage() {

@@ -8,8 +8,8 @@ import { useScreenState } from '../toolkit/state';
 import { FadeRoute } from '../toolkit/transition';
 import { formatMoney } from '../utils/formats';
 import { OrderFoodPage } from './order_food_page';
-import { CartWidget, defaultFoodIcon, defaultLogo, MenuAppBar, MenuList, MenuSheet, NoOrder, OutletHeader, uploadedOr } from './restaurant_menu_parts';
-import { SessionScreenState } from './session_screen_state';
+import { CartWidget, defaultFoodIcon, defaultLogo, MenuAppBar, MenuList, MenuSheet, NoOrder, OutletHeader, uploadedOr } from './parts/restaurant_menu_parts';
+import { SessionScreenState } from './parts/session_screen_state';
 
 interface RestaurantMenuPageProps {
   outlet: RestaurantOutlet;

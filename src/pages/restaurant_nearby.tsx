@@ -19,7 +19,7 @@ import { FadeRoute } from '../toolkit/transition';
 import { VirtualList } from '../toolkit/virtual_list';
 import { GreenAppBar } from '../widgets/green_app_bar';
 import { RestaurantMenuPage } from './restaurant_menu_page';
-import { SessionScreenState } from './session_screen_state';
+import { SessionScreenState } from './parts/session_screen_state';
 import { tapRipple } from '../toolkit/tap_ripple';
 
 const noOutletText = 'Yah, sayang sekali belum ada outlet disekitarmu!';

@@ -6,7 +6,7 @@ import { NavigationService } from '../services/navigation_service';
 import { handOverBootSplash } from '../toolkit/boot_splash';
 import { State, useScreenState } from '../toolkit/state';
 import { SizeRoute } from '../toolkit/transition';
-import { HomePage, preloadHomePage } from './lazy_pages';
+import { HomePage, preloadHomePage } from './parts/lazy_pages';
 import { LoginPage } from './login_page';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 

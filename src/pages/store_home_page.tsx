@@ -3,7 +3,7 @@ import { StoreHomePresenter } from '../presenters/store_home_presenter';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/state';
 import { GreenAppBar } from '../widgets/green_app_bar';
-import { SessionScreenState } from './session_screen_state';
+import { SessionScreenState } from './parts/session_screen_state';
 
 interface StoreHomePageProps {
   /** Kept, not shown: the app bar always reads "Belanja". */

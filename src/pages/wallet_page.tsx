@@ -18,8 +18,8 @@ import { MenuItem } from '../widgets/menu_item';
 import { BonusHistoryPage } from './bonus_page';
 import { BrowserPage } from './browser_page';
 import { ReferalPage } from './referal_page';
-import { SessionScreenState } from './session_screen_state';
-import './home_shell.css';
+import { SessionScreenState } from './parts/session_screen_state';
+import './parts/home_shell.css';
 
 interface WalletPageProps {
   /** Kept, not shown: the app bar always reads "Wallet". */

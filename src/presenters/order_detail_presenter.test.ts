@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Order } from '../models/order_model';
 import { FakeService } from '../testing/fake_service';
 import { overrideSettings } from '../utils/settings';
-import { detailOrderStatus } from '../pages/order_status';
+import { detailOrderStatus } from '../pages/parts/order_status';
 import { OrderDetailPresenter, openPanelShare, orderControls, telAddress } from './order_detail_presenter';
 import { recordingView } from '../testing/recording_view';
 import { closableView } from '../testing/closable_view';

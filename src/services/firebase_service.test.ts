@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../data/database_helper';
 import { ChatEvent, CourierPositionEvent, eventBus, OrderEvent, PageLoadEvent, type EventSubscription } from '../events/events';
 import { Account } from '../models/account_model';
 import { openChat } from '../main';
-import { ChatPage } from '../pages/lazy_pages';
+import { ChatPage } from '../pages/parts/lazy_pages';
 import { installAudioPlayer } from '../platform/audio';
 import { installDocumentsDir } from '../platform/documents_dir';
 import { FakeAudioPlayer } from '../platform/fakes/audio_fakes';

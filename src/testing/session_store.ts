@@ -6,7 +6,7 @@ import type { Account } from '../models/account_model';
  * through `SessionDatabaseHelper`, and the test reads back what they did.
  * Mock the store with it as
  *
- *   vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('../testing/session_store')).SessionDatabaseHelper }));
+ *   vi.mock('../data/database_helper', async () => ({ DatabaseHelper: (await import('./session_store')).SessionDatabaseHelper }));
  *
  * or extend `SessionDatabaseHelper` in the factory with the tables a screen
  * needs besides the session.

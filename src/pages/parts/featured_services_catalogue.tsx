@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { showGeneralDialog } from '../toolkit/dialog';
-import { useBuildContext, type BuildContext } from '../toolkit/navigator';
-import { FadeRoute } from '../toolkit/transition';
-import { ChoiceDialog, ChoiceRow, dividedRows } from '../widgets/choice_dialog';
+import { showGeneralDialog } from '../../toolkit/dialog';
+import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { FadeRoute } from '../../toolkit/transition';
+import { ChoiceDialog, ChoiceRow, dividedRows } from '../../widgets/choice_dialog';
 import {
   boxServices,
   carServices,
@@ -11,11 +11,11 @@ import {
   quickOrderRows,
   serviceOfChoice,
   type ServicePicker,
-} from '../widgets/service_choices';
-import { OrderTransportationPage } from './order_transportation_page';
+} from '../../widgets/service_choices';
+import { OrderTransportationPage } from '../order_transportation_page';
 import './home_shell.css';
-import { RestaurantNearbyPage } from './restaurant_nearby';
-import { StoreHomePage } from './store_home_page';
+import { RestaurantNearbyPage } from '../restaurant_nearby';
+import { StoreHomePage } from '../store_home_page';
 
 /** Pushes the order screen over the caller, with a fade. */
 function openOrder(context: BuildContext, serviceType: string, vehicleScale: string, quickOrderMode?: string): void {

@@ -3,11 +3,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import LocationOn from '@mui/icons-material/LocationOn';
 import MyLocation from '@mui/icons-material/MyLocation';
-import { reverseGeocoder } from '../platform/geocoder';
-import { deviceLocation } from '../platform/location';
-import { LazyMapView, type MapViewProps } from '../toolkit/map_view';
-import { LatLng } from '../utils/lat_lng';
-import { MarqueeWidget } from '../widgets/marquee';
+import { reverseGeocoder } from '../../platform/geocoder';
+import { deviceLocation } from '../../platform/location';
+import { LazyMapView, type MapViewProps } from '../../toolkit/map_view';
+import { LatLng } from '../../utils/lat_lng';
+import { MarqueeWidget } from '../../widgets/marquee';
 
 /** The font of every text on the order panels. */
 export const panelFont = 'BwSurcoBook';

@@ -1,13 +1,13 @@
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type PointerEvent, type RefObject } from 'react';
-import { RestDatasource } from '../data/rest_ds';
-import type { RestaurantMenu } from '../models/restaurant_model';
-import { loadableImageAddress, NetworkImage } from '../toolkit/network_image';
-import { formatMoney } from '../utils/formats';
-import { settings } from '../utils/settings';
-import { GreenAppBar } from '../widgets/green_app_bar';
-import { MarqueeWidget } from '../widgets/marquee';
-import { tapRipple } from '../toolkit/tap_ripple';
-import { useItemsAfterFirstCommit, useListVirtualizer } from '../toolkit/virtual_list';
+import { RestDatasource } from '../../data/rest_ds';
+import type { RestaurantMenu } from '../../models/restaurant_model';
+import { loadableImageAddress, NetworkImage } from '../../toolkit/network_image';
+import { formatMoney } from '../../utils/formats';
+import { settings } from '../../utils/settings';
+import { GreenAppBar } from '../../widgets/green_app_bar';
+import { MarqueeWidget } from '../../widgets/marquee';
+import { tapRipple } from '../../toolkit/tap_ripple';
+import { useItemsAfterFirstCommit, useListVirtualizer } from '../../toolkit/virtual_list';
 
 /** A picture of the product's web host, by its path there. */
 function productPicture(path: string): string {

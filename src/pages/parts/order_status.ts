@@ -1,4 +1,4 @@
-import { FOOD_SERVICE_TYPE } from '../models/order_model';
+import { FOOD_SERVICE_TYPE } from '../../models/order_model';
 
 /**
  * The order statuses with their labels and colours, as the order-detail

@@ -1,5 +1,5 @@
-import type { BitmapDescriptor, CameraUpdate, MapController, Marker, Polyline } from '../toolkit/map_view';
-import type { Completer } from '../utils/completer';
+import type { BitmapDescriptor, CameraUpdate, MapController, Marker, Polyline } from '../../toolkit/map_view';
+import type { Completer } from '../../utils/completer';
 import { OrderMap } from './order_map';
 import { SessionScreenState } from './session_screen_state';
 

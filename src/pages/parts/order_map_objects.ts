@@ -1,5 +1,5 @@
-import { Marker, Polyline, type BitmapDescriptor } from '../toolkit/map_view';
-import type { LatLng } from '../utils/lat_lng';
+import { Marker, Polyline, type BitmapDescriptor } from '../../toolkit/map_view';
+import type { LatLng } from '../../utils/lat_lng';
 
 /** The green route line through `points`, as the order screens draw it. */
 export function routeLine(polylineId: string, points: LatLng[]): Polyline {

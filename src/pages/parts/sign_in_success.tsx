@@ -1,7 +1,7 @@
-import { DatabaseHelper } from '../data/database_helper';
-import type { Account } from '../models/account_model';
-import type { AnyRoute, BuildContext, NavigatorState } from '../toolkit/navigator';
-import { ScaleRoute } from '../toolkit/transition';
+import { DatabaseHelper } from '../../data/database_helper';
+import type { Account } from '../../models/account_model';
+import type { AnyRoute, BuildContext, NavigatorState } from '../../toolkit/navigator';
+import { ScaleRoute } from '../../toolkit/transition';
 import { HomePage } from './lazy_pages';
 
 const signedInListeners = new Set<() => void>();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { formatMoney } from '../utils/formats';
+import { formatMoney } from '../../utils/formats';
 import { green, grey, panelFont } from './order_transportation_parts';
 
 /** What the payment lines show: the chosen method and the account's wallet balances. */

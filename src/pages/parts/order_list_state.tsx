@@ -1,16 +1,16 @@
 import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
-import type { Order } from '../models/order_model';
-import { AdManager } from '../services/ad_manager';
-import { SmartRefresher } from '../toolkit/pull_to_refresh';
-import { Scaffold } from '../toolkit/scaffold';
-import { FadeRoute } from '../toolkit/transition';
-import { VirtualList } from '../toolkit/virtual_list';
-import { BannerAd } from '../widgets/banner_ad';
-import { GreenAppBar } from '../widgets/green_app_bar';
-import { OrderDetailPage } from './order_detail_page';
+import type { Order } from '../../models/order_model';
+import { AdManager } from '../../services/ad_manager';
+import { SmartRefresher } from '../../toolkit/pull_to_refresh';
+import { Scaffold } from '../../toolkit/scaffold';
+import { FadeRoute } from '../../toolkit/transition';
+import { VirtualList } from '../../toolkit/virtual_list';
+import { BannerAd } from '../../widgets/banner_ad';
+import { GreenAppBar } from '../../widgets/green_app_bar';
+import { OrderDetailPage } from '../order_detail_page';
 import { listOrderStatus, serviceIcon } from './order_status';
 import { SessionListState } from './session_list_state';
-import { tapRipple } from '../toolkit/tap_ripple';
+import { tapRipple } from '../../toolkit/tap_ripple';
 
 const defaultIcon = 'assets/images/ic_ride.png';
 

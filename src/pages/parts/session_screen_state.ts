@@ -1,7 +1,7 @@
-import { DatabaseHelper } from '../data/database_helper';
-import type { Account } from '../models/account_model';
-import { DelayedReload, RefreshController } from '../toolkit/pull_to_refresh';
-import { ScreenState } from '../toolkit/screen_state';
+import { DatabaseHelper } from '../../data/database_helper';
+import type { Account } from '../../models/account_model';
+import { DelayedReload, RefreshController } from '../../toolkit/pull_to_refresh';
+import { ScreenState } from '../../toolkit/screen_state';
 
 /**
  * The state of a screen that needs the signed-in account.

@@ -1,10 +1,10 @@
-import type { Driver } from '../models/driver_model';
-import { assetPngBytes } from '../platform/image_decode';
-import { DESTINATION_MARKER_ID, driverMarkerId, PICKUP_MARKER_ID } from '../presenters/transport_order_rules';
-import { BitmapDescriptor, CameraRecheck, CameraUpdate, Marker, Polyline, type MapController } from '../toolkit/map_view';
-import { Completer } from '../utils/completer';
-import { LatLng, type LatLngBounds } from '../utils/lat_lng';
-import { convertToLatLng, tryDecodePoly } from '../utils/polyline';
+import type { Driver } from '../../models/driver_model';
+import { assetPngBytes } from '../../platform/image_decode';
+import { DESTINATION_MARKER_ID, driverMarkerId, PICKUP_MARKER_ID } from '../../presenters/transport_order_rules';
+import { BitmapDescriptor, CameraRecheck, CameraUpdate, Marker, Polyline, type MapController } from '../../toolkit/map_view';
+import { Completer } from '../../utils/completer';
+import { LatLng, type LatLngBounds } from '../../utils/lat_lng';
+import { convertToLatLng, tryDecodePoly } from '../../utils/polyline';
 import { placeMarker, routeLine } from './order_map_objects';
 
 /** A place on the map: the marker's title and where it stands. */

@@ -1,12 +1,12 @@
-import type { Account } from '../models/account_model';
-import type { Order } from '../models/order_model';
-import { OrderLatch } from '../presenters/order_latch';
-import { detailRequest, paymentMethodOf, type CheckedRoute } from '../presenters/transport_order_rules';
-import type { BitmapDescriptor } from '../toolkit/map_view';
-import { FadeRoute } from '../toolkit/transition';
-import type { LatLng } from '../utils/lat_lng';
-import { paymentMethodRows, showPaymentMethodDialog } from '../widgets/payment_method_dialog';
-import { OrderDetailPage } from './order_detail_page';
+import type { Account } from '../../models/account_model';
+import type { Order } from '../../models/order_model';
+import { OrderLatch } from '../../presenters/order_latch';
+import { detailRequest, paymentMethodOf, type CheckedRoute } from '../../presenters/transport_order_rules';
+import type { BitmapDescriptor } from '../../toolkit/map_view';
+import { FadeRoute } from '../../toolkit/transition';
+import type { LatLng } from '../../utils/lat_lng';
+import { paymentMethodRows, showPaymentMethodDialog } from '../../widgets/payment_method_dialog';
+import { OrderDetailPage } from '../order_detail_page';
 import type { MapPlace } from './order_map';
 import { OrderMapScreenState } from './order_map_state';
 

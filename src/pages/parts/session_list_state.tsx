@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { AdManager } from '../services/ad_manager';
-import { SmartRefresher } from '../toolkit/pull_to_refresh';
-import { Scaffold } from '../toolkit/scaffold';
-import { VirtualList } from '../toolkit/virtual_list';
-import { BannerAd } from '../widgets/banner_ad';
-import { GreenAppBar } from '../widgets/green_app_bar';
+import { AdManager } from '../../services/ad_manager';
+import { SmartRefresher } from '../../toolkit/pull_to_refresh';
+import { Scaffold } from '../../toolkit/scaffold';
+import { VirtualList } from '../../toolkit/virtual_list';
+import { BannerAd } from '../../widgets/banner_ad';
+import { GreenAppBar } from '../../widgets/green_app_bar';
 import { SessionScreenState } from './session_screen_state';
 
 export const noEntriesText =

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readJson } from '../utils/json_reader';
-import { Driver } from '../models/driver_model';
-import { FakeImageDecoder } from '../platform/fakes/location_fakes';
-import { installImageDecoder } from '../platform/image_decode';
-import { BitmapDescriptor } from '../toolkit/map_view';
-import { LatLng } from '../utils/lat_lng';
+import { readJson } from '../../utils/json_reader';
+import { Driver } from '../../models/driver_model';
+import { FakeImageDecoder } from '../../platform/fakes/location_fakes';
+import { installImageDecoder } from '../../platform/image_decode';
+import { BitmapDescriptor } from '../../toolkit/map_view';
+import { LatLng } from '../../utils/lat_lng';
 import { OrderMap } from './order_map';
 
 const driver = (json: string) => Driver.map(readJson(json));

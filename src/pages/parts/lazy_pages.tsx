@@ -1,7 +1,7 @@
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import type { ChatPageProps } from './chat_page';
-import type { HomePageProps } from './home_page';
-import { afterNextPaint } from '../toolkit/after_paint';
+import type { ChatPageProps } from '../chat_page';
+import type { HomePageProps } from '../home_page';
+import { afterNextPaint } from '../../toolkit/after_paint';
 
 /** A screen whose code loads when it is first shown, or earlier when asked. */
 interface LazyPage<P> {
@@ -50,7 +50,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
 }
 
 /** The home shell, with every tab and the screens they open. */
-export const HomePage = lazyPage<HomePageProps>('HomePage', () => import('./home_page').then((m) => m.HomePage));
+export const HomePage = lazyPage<HomePageProps>('HomePage', () => import('../home_page').then((m) => m.HomePage));
 
 /**
  * Fetches the home shell's code after the next paint, while the splash waits
@@ -62,4 +62,4 @@ export function preloadHomePage(): void {
 }
 
 /** The chat of an order, as a chat push that opens the app shows it. */
-export const ChatPage = lazyPage<ChatPageProps>('ChatPage', () => import('./chat_page').then((m) => m.ChatPage));
+export const ChatPage = lazyPage<ChatPageProps>('ChatPage', () => import('../chat_page').then((m) => m.ChatPage));
