@@ -7,7 +7,7 @@
 // an error.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openRideToMonas, settled, signIn, snap } from './helpers';
+import { lastFields, openNearby, openRideToMonas, settled, signIn, snap } from './helpers';
 
 /** A file name that no address can carry, as JSON text. */
 const badName = 'foto\\ud800.png';
@@ -26,23 +26,8 @@ async function spoil(page: Page, path: string, keys: string[], value = badName):
   });
 }
 
-/** The form fields of the last request on `path`, in the order sent. */
-async function lastFields(page: Page, path: string): Promise<Map<string, string>> {
-  const response = await page.request.get(`/standin/last-request?path=${encodeURIComponent(path)}`);
-  expect(response.ok(), `no request on ${path}`).toBe(true);
-  return new Map(((await response.json()) as { fields: [string, string][] }).fields);
-}
-
 const defaultFoodIcon = /\/assets\/img\/logo\/ic_food\.png$/;
 const defaultLogo = /\/assets\/img\/logo\/logo_kelvora\.png$/;
-
-async function openNearby(page: Page): Promise<void> {
-  await signIn(page);
-  await settled(page);
-  await page.getByRole('button', { name: 'Makanan', exact: true }).click();
-  await expect(page.locator('.outlet-row').first()).toBeVisible({ timeout: 10_000 });
-  await settled(page);
-}
 
 async function openMenu(page: Page, name: string): Promise<void> {
   await page.locator('.outlet-row').filter({ has: page.locator('.outlet-name', { hasText: name }) }).click();
@@ -151,11 +136,11 @@ const screens: BadTextScreen[] = [
       await signIn(page);
       await settled(page);
       await openRideToMonas(page);
-      expect((await lastFields(page, '/order/calculate')).get('destination')).toBe('Jl. Medan Merdeka\ufffd');
+      expect(new Map(await lastFields(page, '/order/calculate')).get('destination')).toBe('Jl. Medan Merdeka\ufffd');
       await settled(page);
       await page.locator('.order-button').click();
       await expect(page.locator('.order-detail .order-detail-id')).toHaveText(/^\d+$/, { timeout: 10_000 });
-      expect((await lastFields(page, '/order/order')).get('destination')).toBe('Jl. Medan Merdeka\ufffd');
+      expect(new Map(await lastFields(page, '/order/order')).get('destination')).toBe('Jl. Medan Merdeka\ufffd');
     },
   },
 ];

@@ -1,22 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { field, loadingBox, settled, signIn, snap } from './helpers';
-
-/** The form fields of the last request on `path`, in the order sent. */
-async function lastFields(page: Page, path: string): Promise<[string, string][]> {
-  const response = await page.request.get(`/standin/last-request?path=${encodeURIComponent(path)}`);
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { fields: [string, string][] }).fields;
-}
-
-/** From the home tab, the nearby outlets. */
-async function openNearby(page: Page): Promise<void> {
-  await signIn(page);
-  await settled(page);
-  await page.getByRole('button', { name: 'Makanan', exact: true }).click();
-  await expect(page.locator('.outlet-row').first()).toBeVisible({ timeout: 10_000 });
-  await settled(page);
-}
+import { field, lastFields, loadingBox, openNearby, settled, snap } from './helpers';
 
 const outletRow = (page: Page, name: string) => page.locator('.outlet-row').filter({ has: page.locator('.outlet-name', { hasText: name }) });
 

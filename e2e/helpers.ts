@@ -33,6 +33,22 @@ export async function agreeToPolicy(page: Page, timeout = 10_000): Promise<void>
   await settled(page);
 }
 
+/** The form fields of the stand-in's last request on `path`, in the order sent. */
+export async function lastFields(page: Page, path: string): Promise<[string, string][]> {
+  const response = await page.request.get(`/standin/last-request?path=${encodeURIComponent(path)}`);
+  expect(response.ok(), `no request on ${path}`).toBe(true);
+  return ((await response.json()) as { fields: [string, string][] }).fields;
+}
+
+/** Signs in and opens the nearby outlets from the home tab, once their rows show. */
+export async function openNearby(page: Page): Promise<void> {
+  await signIn(page);
+  await settled(page);
+  await page.getByRole('button', { name: 'Makanan', exact: true }).click();
+  await expect(page.locator('.outlet-row').first()).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+}
+
 /** The visible field with this label (screens beneath the top one keep theirs, hidden). */
 export function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { expect, test } from './fixtures';
-import { followLookups, loadingBox, mapRested, settled, signIn, snap } from './helpers';
+import { followLookups, lastFields, loadingBox, mapRested, settled, signIn, snap } from './helpers';
 
 /** The browser's position in these tests (playwright.config.ts). */
 const here = { latitude: -6.2, longitude: 106.8166 };
@@ -15,12 +15,7 @@ async function addressAt(page: Page, latitude: number, longitude: number): Promi
 }
 
 /** The form fields of the last request on `path`, by name. */
-async function lastFields(page: Page, path: string): Promise<Map<string, string>> {
-  const response = await page.request.get(`/standin/last-request?path=${encodeURIComponent(path)}`);
-  expect(response.ok()).toBe(true);
-  const request = (await response.json()) as { fields: [string, string][] };
-  return new Map(request.fields);
-}
+const fieldsByName = async (page: Page, path: string) => new Map(await lastFields(page, path));
 
 const orderScreen = (page: Page) => page.locator('.order-transportation');
 
@@ -124,7 +119,7 @@ test('a motorbike order from the catalogue, changed to a car paid with DOKU, lan
   await page.locator('.order-button').click();
   const id = await landOnDetail(page);
   await snap(page, 'ride-order-detail');
-  const order = await lastFields(page, '/order/order');
+  const order = await fieldsByName(page, '/order/order');
   expect([order.get('servicetype'), order.get('vehiclescale'), order.get('paymentmethod'), order.get('destination')]).toEqual([
     'ZEMBA-CAR',
     '1-4',
@@ -135,7 +130,7 @@ test('a motorbike order from the catalogue, changed to a car paid with DOKU, lan
   expect(order.get('pickup')).toBe(pickup);
   await expectPickupFromBrowser(page, order);
   // The detail screen then loads the order it shows.
-  expect((await lastFields(page, '/order/detail')).get('orderid')).toBe(id);
+  expect((await fieldsByName(page, '/order/detail')).get('orderid')).toBe(id);
 
   // The order screen stays beneath with everything it showed.
   await backFromDetail(page);
@@ -177,7 +172,7 @@ test('a scheduled order goes out with its day and time', async ({ page }) => {
 
   await dialog.getByRole('button', { name: ' Pesan Terjadwal' }).click();
   await landOnDetail(page);
-  const order = await lastFields(page, '/order/order');
+  const order = await fieldsByName(page, '/order/order');
   expect(order.get('schedule')).toBe(`${format(day, 'yyyy-MM-dd')} 09:05:00`);
   expect(order.get('servicetype')).toBe('ZEMBA-JEK');
 
@@ -197,7 +192,7 @@ test('an order bound to a driver scanned from his QR code', async ({ page }) => 
   await scanner.getByLabel('Kode QR').fill(qr.text);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await landOnDetail(page);
-  const order = await lastFields(page, '/order/order');
+  const order = await fieldsByName(page, '/order/order');
   expect(order.get('iddriver')).toBe(qr.text);
   expect(qr.text).toBe(qr.hp1);
 });
@@ -224,6 +219,6 @@ test('an instant order goes to the driver tapped on the map', async ({ page }) =
   await snap(page, 'ride-instant-driver');
   await instant.click();
   await landOnDetail(page);
-  const order = await lastFields(page, '/order/order');
+  const order = await fieldsByName(page, '/order/order');
   expect(order.get('iddriver')).toBe('081311110002');
 });
